@@ -1,0 +1,38 @@
+// Adapter state `live`: the last live state record, the pending home request,
+// the catalog request table and the maps shared by ingestion and the screens.
+import type { HomeRow } from "../catalog/types";
+import type { LiveState } from "./messages";
+
+export interface HomeWait {
+  tab: string;
+  resolve(rows: HomeRow[]): void;
+  reject(message: string): void;
+}
+
+export interface PendingCall {
+  resolve(reply: Record<string, unknown>): void;
+  reject(message: string): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+export const live = {
+  state: null as LiveState | null,
+  homeWait: null as HomeWait | null,
+  serial: 0,
+  calls: new Map<number, PendingCall>(),
+  /** picture key -> address */
+  art: Object.create(null) as Record<string, string>,
+  /** "titleId-s-e" -> episode name */
+  episodeNames: Object.create(null) as Record<string, string>,
+  previewKey: "",
+  previewHost: false,
+  suppressPreview: false,
+  boundsTimer: 0 as ReturnType<typeof setTimeout> | 0,
+  hydrating: new Set<string>(),
+};
+
+/** The selected service: the live record's provider, else "nf". */
+export function selectedProvider(): string {
+  const p = live.state?.provider;
+  return p === "pv" || p === "hs" || p === "nf" ? p : "nf";
+}
