@@ -1,0 +1,124 @@
+// Every page function the host calls on the main page, and every object the
+// page publishes for the host, put on `window` in one place.
+//
+// A host developer reads this file (with native.ts) to know the whole
+// contract. Functions whose feature is not built in this page version are
+// published as harmless defaults so a host can always call them.
+
+export interface PageApi {
+  receiveNative(state: unknown): void;
+  catalogReply(serial: unknown, reply: unknown): void;
+  nativeKey(key: unknown): void;
+  playbackReturned(): void;
+  setFullscreenPlayback(covering: unknown): void;
+  episodePlaybackStarted(): void;
+  openEpisodes(overPlayer?: unknown, season?: unknown, episode?: unknown): void;
+  liveTvReturn(destination: unknown): void;
+  setBrowseLanguageMode(mode: unknown): void;
+  getBrowseLanguageMode(): number;
+  receiveMirrorAmbient(ambientKey: unknown, colorA: unknown, colorB: unknown): void;
+  receiveSavedArtwork(entries: unknown): void;
+  homeArtReady(titleId: unknown, data: unknown): void;
+  homeArtCached(titleId: unknown, data: unknown): void;
+  homeAwardsReady(titleId: unknown, data: unknown): void;
+  previewFocusReturned(): void;
+  previewClockTick(positionMs: unknown): void;
+  ratePlayingTitle(titleId: unknown, vote: unknown): void;
+  playbackVote(titleId: unknown): unknown;
+  receiveAiMatches(enrichKey: unknown, ids: unknown): void;
+  receiveDiscovery(enrichKey: unknown, cards: unknown, ids: unknown): void;
+  discoveryWatch(enrichKey: unknown): void;
+  queueMyListDiscovery(scopedIds: unknown): void;
+  aiConfigChanged(): void;
+  openActor(name: unknown, overPlayer: unknown): void;
+  openActorTitleReady(titleId: unknown): void;
+  actorWatchFinished(titleKey: unknown, watchedMs: unknown): void;
+  receiveTitleEnrichment(enrichKey: unknown, data: unknown): void;
+  receiveStudioCatalog(catalog: unknown): void;
+  importStudioHome(): void;
+  cloudApply(key: unknown, value: unknown): void;
+  refreshProfilePhoto(): void;
+  mergeLegacyPersonal(values: unknown): boolean;
+  analyticsResume(): void;
+}
+
+/** Objects and diagnostics the page publishes beside its functions. */
+export interface PagePublished {
+  MirrorCatalogCore?: unknown;
+  MirrorMenu?: unknown;
+  StudioCatalog?: unknown;
+  PreferenceRanker?: unknown;
+  navigationPerformance?: unknown;
+  mirrorPerformance?: unknown;
+  mirrorCombined?: unknown;
+  mirrorInspection?: () => unknown;
+  mirrorV030State?: () => unknown;
+}
+
+const noop = () => {};
+
+/** Defaults for features this page version does not build yet. */
+export const PAGE_DEFAULTS: PageApi = {
+  receiveNative: noop,
+  catalogReply: noop,
+  nativeKey: noop,
+  playbackReturned: noop,
+  setFullscreenPlayback: noop,
+  episodePlaybackStarted: noop,
+  openEpisodes: noop,
+  liveTvReturn: noop,
+  setBrowseLanguageMode: noop,
+  getBrowseLanguageMode: () => 0,
+  receiveMirrorAmbient: noop,
+  receiveSavedArtwork: noop,
+  homeArtReady: noop,
+  homeArtCached: noop,
+  homeAwardsReady: noop,
+  previewFocusReturned: noop,
+  previewClockTick: noop,
+  ratePlayingTitle: noop,
+  playbackVote: () => null,
+  receiveAiMatches: noop,
+  receiveDiscovery: noop,
+  discoveryWatch: noop,
+  queueMyListDiscovery: noop,
+  aiConfigChanged: noop,
+  openActor: noop,
+  openActorTitleReady: noop,
+  actorWatchFinished: noop,
+  receiveTitleEnrichment: noop,
+  receiveStudioCatalog: noop,
+  importStudioHome: noop,
+  cloudApply: noop,
+  refreshProfilePhoto: noop,
+  mergeLegacyPersonal: () => false,
+  analyticsResume: noop,
+};
+
+/**
+ * Publishes the page functions on `window`. Each is wrapped so that a fault in
+ * handling one host call is logged and never propagates into the host.
+ */
+export function publishPageApi(api: Partial<PageApi>, published: PagePublished = {}): void {
+  const w = globalThis as unknown as Record<string, unknown>;
+  const full = { ...PAGE_DEFAULTS, ...api } as Record<string, (...a: unknown[]) => unknown>;
+  for (const name of Object.keys(PAGE_DEFAULTS)) {
+    const fn = full[name];
+    w[name] = (...args: unknown[]) => {
+      try {
+        return fn(...args);
+      } catch (err) {
+        console.log(`${name} failed: ${err instanceof Error ? err.message : String(err)}`);
+        return (PAGE_DEFAULTS as unknown as Record<string, () => unknown>)[name]();
+      }
+    };
+  }
+  for (const [name, value] of Object.entries(published)) {
+    if (value !== undefined) w[name] = value;
+  }
+}
+
+/** Publishes one more object or diagnostic after start-up (features installed later). */
+export function publishObject(name: keyof PagePublished, value: unknown): void {
+  (globalThis as unknown as Record<string, unknown>)[name] = value;
+}

@@ -1,0 +1,48 @@
+// The screen switch and the overlay stack.
+import { type Overlay, R } from "./registry";
+
+export const SCREEN_NAMES = ["home", "title", "search", "episodes", "taste", "actorBrowser"] as const;
+export type ScreenName = (typeof SCREEN_NAMES)[number];
+
+let screen: ScreenName = "home";
+let viewTimer: ReturnType<typeof setTimeout> | 0 = 0;
+
+/** The name of the shown screen. */
+export function current(): ScreenName {
+  return screen;
+}
+
+/** The section element of a screen. */
+export function screenEl(name: ScreenName): HTMLElement | null {
+  return document.getElementById(`screen-${name}`);
+}
+
+/** Makes `name` the shown screen; a change of screen stops the running preview first. */
+export function show(name: ScreenName): void {
+  if (name !== screen) R.Preview.stop();
+  for (const n of SCREEN_NAMES) screenEl(n)?.classList.toggle("on", n === name);
+  screen = name;
+  if (viewTimer) clearTimeout(viewTimer);
+  viewTimer = setTimeout(() => {
+    viewTimer = 0;
+    R.Telemetry.screenView(name);
+  }, 60);
+}
+
+/** The overlay stack, top last. */
+export const overlays: Overlay[] = [];
+
+/** Puts an overlay on top of the stack; an overlay is never on it twice. */
+export function pushOverlay(o: Overlay): void {
+  if (!overlays.includes(o)) overlays.push(o);
+}
+
+/** Takes an overlay out of the stack, wherever it stands. */
+export function removeOverlay(o: Overlay): void {
+  const i = overlays.indexOf(o);
+  if (i >= 0) overlays.splice(i, 1);
+}
+
+export function topOverlay(): Overlay | undefined {
+  return overlays[overlays.length - 1];
+}
