@@ -9,8 +9,10 @@ import { ArtSeam, type ArtSlot } from "./slots/art";
 import { CentralSeam, type CentralSlot } from "./slots/central";
 import { DiscoverySeam, type DiscoverySlot } from "./slots/discovery";
 import { EpisodesSeam, type EpisodesSlot } from "./slots/episodes";
+import { FeedbackSeam, type FeedbackSlot } from "./slots/feedback";
 import { HeaderSeam, type HeaderSlot } from "./slots/header";
 import { HomeSeam, type HomeSlot } from "./slots/home";
+import { MenuSeam, type MenuSlot } from "./slots/menu";
 import { PersonalSeam, type PersonalSlot } from "./slots/personal";
 import { PreviewSeam, type PreviewSlot } from "./slots/preview";
 import { SearchSeam, type SearchSlot } from "./slots/search";
@@ -34,6 +36,8 @@ export interface Registry {
   Telemetry: TelemetrySlot;
   Discovery: DiscoverySlot;
   Header: HeaderSlot;
+  Feedback: FeedbackSlot;
+  Menu: MenuSlot;
 }
 
 export const R: Registry = {
@@ -50,4 +54,6 @@ export const R: Registry = {
   Telemetry: TelemetrySeam,
   Discovery: DiscoverySeam,
   Header: HeaderSeam,
+  Feedback: FeedbackSeam,
+  Menu: MenuSeam,
 };

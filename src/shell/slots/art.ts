@@ -4,10 +4,12 @@
 const noop = () => {};
 
 export type ArtSlot = {
+  /** the picture of an artwork key: title id (portrait), id + "-scene" (landscape), id-s-e (episode) */
+  art(seed: string): string;
   /** artwork pilot applied during ingestion */
   pilot(id: string): void;
   prepared(id: string, role: "poster" | "still" | "logo"): string;
   restore(id: string): void;
 };
 
-export const ArtSeam: ArtSlot = { pilot: noop, prepared: () => "", restore: noop };
+export const ArtSeam: ArtSlot = { art: () => "", pilot: noop, prepared: () => "", restore: noop };

@@ -4,9 +4,11 @@
 const noop = () => {};
 
 export type PreviewSlot = {
+  /** the focus rested on a card or title: start its preview at the element's rectangle */
+  focus(id: string, el: Element | null): void;
   stop(): void;
   refreshReveal(): void;
   reportBounds(): void;
 };
 
-export const PreviewSeam: PreviewSlot = { stop: noop, refreshReveal: noop, reportBounds: noop };
+export const PreviewSeam: PreviewSlot = { focus: noop, stop: noop, refreshReveal: noop, reportBounds: noop };

@@ -5,8 +5,9 @@ import type { KeyReceiver } from "./key-receiver";
 const noop = () => {};
 
 export type SearchSlot = KeyReceiver & {
+  open(): void;
   typeKey(ev: KeyboardEvent): boolean;
   relayout(): void;
 };
 
-export const SearchSeam: SearchSlot = { key: noop, typeKey: () => false, relayout: noop };
+export const SearchSeam: SearchSlot = { key: noop, open: noop, typeKey: () => false, relayout: noop };

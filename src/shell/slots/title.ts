@@ -5,6 +5,8 @@ import type { KeyReceiver } from "./key-receiver";
 const noop = () => {};
 
 export type TitleSlot = KeyReceiver & {
+  /** opens the title page for a title id (from home, search, the taste screen or an actor) */
+  open(id: string, opts?: { from?: string; season?: number; episode?: number }): void;
   id(): string | null;
   related(): string[];
   paintHeader(): void;
@@ -16,6 +18,7 @@ export type TitleSlot = KeyReceiver & {
 
 export const TitleSeam: TitleSlot = {
   key: noop,
+  open: noop,
   id: () => null,
   related: () => [],
   paintHeader: noop,
