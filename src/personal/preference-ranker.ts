@@ -1,0 +1,302 @@
+// PreferenceRanker: orders candidate titles for one viewer on one service.
+//
+// Stateless: every call receives the candidate ids, the votes, the title
+// table (or any id -> card map) and the viewing records, so the same inputs
+// give the same order, apart from the current date. Inputs may come from the
+// host through the published object, so every read tolerates odd shapes.
+
+export type Vote = 2 | 1 | -1 | "hide";
+export type Group = "genre" | "mood" | "cast" | "creator" | "kind";
+export type FeatureSet = Record<Group, string[]>;
+/** Learned weights: per group, value -> weight (missing means 0). */
+export type Weights = Record<Group, Map<string, number>>;
+
+/** One playback record as the host reports it. */
+export interface PlaybackRecord {
+  id: string;
+  source: string;
+  at: number;
+  watchedSeconds: number;
+  durationSeconds: number;
+}
+
+type Card = Record<string, unknown>;
+type Table = Record<string, unknown>;
+
+export const GROUPS: readonly Group[] = ["genre", "mood", "cast", "creator", "kind"];
+export const IMPORTANCE: Readonly<Record<Group, number>> = {
+  genre: 3,
+  mood: 2.1,
+  cast: 0.55,
+  creator: 0.9,
+  kind: 0.3,
+};
+
+const DAY = 86_400_000;
+const HISTORY_DAYS = 90;
+const HALF_LIFE = 30 * DAY;
+/** Viewing days are counted at UTC+05:30. */
+const DAY_OFFSET = 19_800_000;
+const CAST_LIMIT = 8;
+const POOL = 5;
+
+const own = (map: unknown, key: string): unknown =>
+  map && typeof map === "object" && Object.hasOwn(map, key) ? (map as Table)[key] : undefined;
+
+/** The value when it is one of the four votes, else undefined. */
+export function voteOf(value: unknown): Vote | undefined {
+  return value === 2 || value === 1 || value === -1 || value === "hide" ? value : undefined;
+}
+
+const rejected = (vote: unknown) => vote === -1 || vote === "hide";
+
+function cardOf(cards: unknown, id: string): Card | undefined {
+  const c = own(cards, id);
+  return c && typeof c === "object" ? (c as Card) : undefined;
+}
+
+const piece = (v: unknown): string =>
+  typeof v === "string" || typeof v === "number" ? String(v).trim().toLowerCase() : "";
+
+function fromList(list: unknown): string[] {
+  if (!Array.isArray(list)) return [];
+  return list.map(piece).filter(Boolean);
+}
+
+function fromText(text: unknown): string[] {
+  if (typeof text !== "string") return [];
+  return text.split(/[,·|]/).map(piece).filter(Boolean);
+}
+
+/** The five feature groups of a card, lower-case, duplicates kept. */
+export function features(card: unknown): FeatureSet {
+  const c = card && typeof card === "object" ? (card as Card) : {};
+  const f = c.features && typeof c.features === "object" ? (c.features as Card) : {};
+  const kind = piece(c.type);
+  return {
+    genre: Array.isArray(f.genres) ? fromList(f.genres) : fromText(c.g),
+    mood: fromList(f.moods),
+    cast: fromList(f.cast).slice(0, CAST_LIMIT),
+    creator: fromList(f.creator),
+    kind: [kind || "movie"],
+  };
+}
+
+function emptyWeights(): Weights {
+  return { genre: new Map(), mood: new Map(), cast: new Map(), creator: new Map(), kind: new Map() };
+}
+
+function add(weights: Weights, group: Group, value: string, amount: number): void {
+  const m = weights[group];
+  m.set(value, (m.get(value) ?? 0) + amount);
+}
+
+const SIGN: Record<string, number> = { "2": 2, "1": 1, "-1": -0.65 };
+
+/** Entries of a vote map in its own enumeration order, valid votes only. */
+function voteEntries(votes: unknown): [string, Vote][] {
+  if (!votes || typeof votes !== "object") return [];
+  const out: [string, Vote][] = [];
+  for (const id of Object.keys(votes)) {
+    const v = voteOf((votes as Table)[id]);
+    if (v !== undefined) out.push([id, v]);
+  }
+  return out;
+}
+
+/** Weights learned from the votes: +2 super like, +1 like, -0.65 dislike per feature occurrence. */
+export function model(votes: unknown, cards: unknown): Weights {
+  const weights = emptyWeights();
+  for (const [id, vote] of voteEntries(votes)) {
+    if (vote === "hide") continue;
+    const card = cardOf(cards, id);
+    if (!card) continue;
+    const f = features(card);
+    for (const g of GROUPS) for (const value of f[g]) add(weights, g, value, SIGN[String(vote)]);
+  }
+  return weights;
+}
+
+/** A card's score under the weights; minus infinity for a disliked or hidden title. */
+export function score(card: unknown, weights: Weights, vote?: unknown): number {
+  if (rejected(vote)) return Number.NEGATIVE_INFINITY;
+  let total = vote === 2 ? 1 : vote === 1 ? 0.5 : 0;
+  const f = features(card);
+  for (const g of GROUPS) {
+    const values = f[g];
+    if (!values.length) continue;
+    let sum = 0;
+    for (const v of values) sum += weights?.[g]?.get(v) ?? 0;
+    total += (sum / Math.sqrt(values.length)) * IMPORTANCE[g];
+  }
+  return total;
+}
+
+/** Bonus for recent release years: 0.6 this year, 0.4 last year, 0.2 two years ago, 0.8 next year. */
+export function freshness(card: unknown, nowYear = new Date().getFullYear()): number {
+  const year = Number((card as Card | null)?.y);
+  if (!Number.isFinite(year) || year <= 1900 || year > nowYear + 1) return 0;
+  return Math.max(0, 1 - (nowYear - year) / 3) * 0.6;
+}
+
+function order(ids: unknown, votes: unknown, cards: unknown, weights: Weights): string[] {
+  if (!Array.isArray(ids)) return [];
+  const nowYear = new Date().getFullYear();
+  const seen = new Set<string>();
+  const scored: { id: string; value: number }[] = [];
+  for (const raw of ids) {
+    if (raw == null) continue;
+    const id = String(raw);
+    if (seen.has(id)) continue;
+    seen.add(id);
+    const card = cardOf(cards, id);
+    const vote = own(votes, id);
+    if (!card || rejected(vote)) continue;
+    scored.push({ id, value: score(card, weights, vote) + freshness(card, nowYear) });
+  }
+  // Array.prototype.sort is stable: equal values keep their input order.
+  scored.sort((a, b) => b.value - a.value);
+  return scored.map((s) => s.id);
+}
+
+/** The ids, once each, best first; titles without a card or voted -1 / "hide" are left out. */
+export function rank(ids: unknown, votes: unknown, cards: unknown): string[] {
+  return order(ids, votes, cards, model(votes, cards));
+}
+
+const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
+
+/**
+ * Strongest signal per title and viewing day of the records that qualify:
+ * recent real playback of a known title, watched long enough.
+ */
+export function playbackSignals(
+  records: unknown,
+  cards: unknown,
+  asOf: number,
+): Map<string, Map<number, number>> {
+  const out = new Map<string, Map<number, number>>();
+  if (!Array.isArray(records)) return out;
+  for (const r of records) {
+    if (!r || typeof r !== "object") continue;
+    const { id: rawId, source, at, watchedSeconds: watched, durationSeconds: duration } = r as Card;
+    if (source !== "playback" || rawId == null) continue;
+    const id = String(rawId);
+    if (!cardOf(cards, id)) continue;
+    if (!finite(at) || !finite(watched) || !finite(duration)) continue;
+    if (at <= 0 || at > asOf || asOf - at > HISTORY_DAYS * DAY) continue;
+    if (duration <= 0 || watched < Math.min(120, duration / 2)) continue;
+    const completion = Math.min(1, watched / duration);
+    if (completion < 0.2) continue;
+    const day = Math.floor((at + DAY_OFFSET) / DAY);
+    const signal = (0.3 + 0.7 * completion) * 0.5 ** ((asOf - at) / HALF_LIFE);
+    let days = out.get(id);
+    if (!days) out.set(id, (days = new Map()));
+    days.set(day, Math.max(days.get(day) ?? 0, signal));
+  }
+  return out;
+}
+
+/** Like `rank`, with weights raised by recent playback of titles the viewer has not voted on. */
+export function rankWithHistory(
+  ids: unknown,
+  votes: unknown,
+  cards: unknown,
+  records: unknown,
+  asOf?: number,
+): string[] {
+  const now = finite(asOf) ? asOf : Date.now();
+  const weights = historyWeights(votes, cards, records, now);
+  return weights ? order(ids, votes, cards, weights) : rank(ids, votes, cards);
+}
+
+/**
+ * The vote weights raised by qualifying playback: per unvoted title, 0.45 x its
+ * strongest day signal + 0.35 x the second, shared out over each group's values.
+ * Null when no record qualifies.
+ */
+export function historyWeights(
+  votes: unknown,
+  cards: unknown,
+  records: unknown,
+  asOf: number,
+): Weights | null {
+  const signals = playbackSignals(records, cards, asOf);
+  if (!signals.size) return null;
+  const weights = model(votes, cards);
+  for (const [id, days] of signals) {
+    if (voteOf(own(votes, id)) !== undefined) continue;
+    const strongest = [...days.values()].sort((a, b) => b - a);
+    const strength = 0.45 * strongest[0] + 0.35 * (strongest[1] ?? 0);
+    const f = features(cardOf(cards, id));
+    for (const g of GROUPS) {
+      if (g === "kind" || !f[g].length) continue;
+      const share = strength / Math.sqrt(f[g].length);
+      for (const value of new Set(f[g])) add(weights, g, value, share);
+    }
+  }
+  return weights;
+}
+
+/** Hash of the day text: hash * 31 + code, modulo 2^32. */
+export function dayHash(day: string): number {
+  let hash = 0;
+  for (let i = 0; i < day.length; i++) hash = (hash * 31 + day.charCodeAt(i)) >>> 0;
+  return hash;
+}
+
+/** The day's featured id among the first five ranked, avoiding the previous pick when possible. */
+export function featured(ranked: unknown, day: unknown, previous?: unknown): string | null {
+  if (!Array.isArray(ranked) || !ranked.length) return null;
+  const pool = ranked.slice(0, POOL).map(String);
+  const hash = dayHash(String(day ?? ""));
+  const pick = pool[hash % pool.length];
+  if (pick === previous && pool.length > 1) return pool[(hash + 1) % pool.length];
+  return pick;
+}
+
+/** Similarity of two cards: 3 per shared genre, 2 per shared mood, 0.5 per shared cast value (counting a's). */
+export function similar(a: unknown, b: unknown): number {
+  const fa = features(a);
+  const fb = features(b);
+  let total = 0;
+  const weigh = (g: Group, w: number) => {
+    const theirs = new Set(fb[g]);
+    for (const v of fa[g]) if (theirs.has(v)) total += w;
+  };
+  weigh("genre", 3);
+  weigh("mood", 2);
+  weigh("cast", 0.5);
+  return total;
+}
+
+/** The liked title (vote 1 or 2, in vote order) most similar to the target; null when none is similar. */
+export function because(target: unknown, votes: unknown, cards: unknown): string | null {
+  const targetId = target == null ? "" : String(target);
+  const targetCard = cardOf(cards, targetId);
+  let best: string | null = null;
+  let bestScore = 0;
+  for (const [id, vote] of voteEntries(votes)) {
+    if ((vote !== 1 && vote !== 2) || id === targetId) continue;
+    const card = cardOf(cards, id);
+    if (!card) continue;
+    const s = similar(targetCard, card);
+    if (s > bestScore) {
+      best = id;
+      bestScore = s;
+    }
+  }
+  return best;
+}
+
+/** The module as published to the page. */
+export const PreferenceRanker = {
+  features,
+  model,
+  score,
+  rank,
+  rankWithHistory,
+  featured,
+  similar,
+  because,
+};
