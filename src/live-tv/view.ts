@@ -1,0 +1,345 @@
+// Painters of the live-TV page. Each step keeps the key of what it last
+// painted and returns early when nothing it shows has changed.
+import { html, safeURL, setHTML } from "../shell/html";
+import { catLabel, initials, type Row, tileName } from "./channels";
+import { type HeaderView, paintHeaderFocus } from "./chrome";
+import { channelLogo } from "./logo";
+import type { Channel, LiveEvent } from "./model";
+import { programmeLine } from "./programme";
+
+export type Zone = "nav" | "head" | "cats" | "rows";
+
+/** What the painters read. */
+export interface ViewState {
+  channels: Channel[];
+  busy: boolean;
+  notice: string;
+  current: number;
+  cats: string[];
+  group: string;
+  query: string;
+  rows: Row[];
+  /** increases on every rebuild of the rows */
+  rowsVersion: number;
+  zone: Zone;
+  nav: number;
+  head: number;
+  cat: number;
+  row: number;
+  cols: number[];
+  editing: boolean;
+}
+
+/** The message panel drawn in place of rows, or null. */
+export interface PanelView {
+  title: string;
+  body: string;
+  button: string;
+}
+
+export interface ProgrammeView {
+  event: LiveEvent | null;
+  started: boolean;
+  reminderSet: boolean;
+}
+
+export interface Handlers {
+  headerClick(n: number): void;
+  headClick(n: number): void;
+  chipClick(index: number): void;
+  chipPoint(index: number): void;
+  tileClick(i: number): void;
+  panelClick(): void;
+}
+
+const $ = <T extends Element = HTMLElement>(root: ParentNode, sel: string) => root.querySelector(sel) as T;
+
+/** Style text for a track position in dp. */
+const shiftX = (n: number) => `translateX(calc(${n} * var(--dp)))`;
+const shiftY = (n: number) => `translateY(calc(${n} * var(--dp)))`;
+
+export const ROW_STEP = 154;
+export const TILE_STEP = 190;
+
+/** A background image address for the strip: secure web addresses only. */
+function cssImage(url: string): string {
+  if (!/^https:\/\//i.test(url)) return "";
+  return `url("${url.replace(/["\\\n\r\f]/g, (c) => encodeURIComponent(c))}")`;
+}
+
+export class LiveView {
+  readonly main: HTMLElement;
+  private heading: HTMLElement;
+  private count: HTMLElement;
+  private heads = new Map<number, HTMLButtonElement>();
+  private strip: HTMLElement;
+  private stripLine: HTMLElement;
+  private catsTrack: HTMLElement;
+  private rowsBox: HTMLElement;
+  private rowsTrack: HTMLElement;
+  private ring: HTMLElement;
+  readonly search: HTMLInputElement;
+  private last: Record<string, string> = {};
+  private rowEls = new Map<number, HTMLElement>();
+  private tileEls = new Map<number, Map<number, HTMLElement>>();
+  private drawnVersion = -1;
+
+  constructor(
+    private doc: Document,
+    private header: HeaderView,
+    private on: Handlers,
+  ) {
+    const main = $(doc, "#live");
+    this.main = main;
+    this.heading = $(main, ".live-heading");
+    this.count = $(main, ".live-count");
+    this.strip = $(main, ".live-programme");
+    this.stripLine = $(main, ".live-programme-line");
+    this.catsTrack = $(main, ".live-cats-track");
+    this.rowsBox = $(main, ".live-rows");
+    this.rowsTrack = $(main, ".live-rows-track");
+    this.ring = $(main, ".live-ring");
+    this.search = $<HTMLInputElement>(main, "#live-search");
+    for (const b of Array.from(main.querySelectorAll<HTMLButtonElement>("[data-head]"))) {
+      const n = Number(b.dataset.head);
+      this.heads.set(n, b);
+      b.tabIndex = -1;
+      b.addEventListener("click", () => this.on.headClick(n));
+    }
+    for (const [n, el] of header.items) el.addEventListener("click", () => this.on.headerClick(n));
+    this.catsTrack.addEventListener("click", (e) => {
+      const chip = (e.target as Element).closest<HTMLElement>("[data-cat]");
+      if (chip) this.on.chipClick(Number(chip.dataset.cat));
+    });
+    let lastPoint = "";
+    this.catsTrack.addEventListener("mousemove", (e) => {
+      // only real pointer movement counts: a chip sliding under a resting pointer does not
+      const at = `${e.screenX},${e.screenY}`;
+      if (at === lastPoint) return;
+      lastPoint = at;
+      const chip = (e.target as Element).closest<HTMLElement>("[data-cat]");
+      if (chip) this.on.chipPoint(Number(chip.dataset.cat));
+    });
+    this.rowsTrack.addEventListener("click", (e) => {
+      const t = e.target as Element;
+      if (t.closest(".live-panel-btn")) return this.on.panelClick();
+      const tile = t.closest<HTMLElement>("[data-i]");
+      if (tile) this.on.tileClick(Number(tile.dataset.i));
+    });
+  }
+
+  private changed(step: string, key: string): boolean {
+    if (this.last[step] === key) return false;
+    this.last[step] = key;
+    return true;
+  }
+
+  /** Step 1: the programme strip and the page's `has-programme` state. */
+  programme(p: ProgrammeView): void {
+    const e = p.event;
+    const key = e
+      ? JSON.stringify([e.id, e.title, e.channel, e.image, e.startsAt, p.started, p.reminderSet])
+      : "";
+    if (!this.changed("programme", key)) return;
+    this.doc.body.classList.toggle("has-programme", !!e);
+    this.strip.hidden = !e;
+    if (!e) return;
+    const image = cssImage(e.image);
+    this.strip.style.backgroundImage = image
+      ? `linear-gradient(90deg, rgba(6, 7, 10, 0.94) 0%, rgba(6, 7, 10, 0.72) 55%, rgba(6, 7, 10, 0.35) 100%), ${image}`
+      : "";
+    this.stripLine.textContent = programmeLine(e);
+    const remind = this.heads.get(4)!;
+    remind.hidden = p.started;
+    remind.textContent = p.reminderSet ? "Reminder set ✓" : "Remind me";
+  }
+
+  /** Step 2: the header focus and its pill. */
+  headerFocus(s: ViewState): void {
+    paintHeaderFocus(this.header, s.zone === "nav" ? s.nav : -1);
+  }
+
+  /** Steps 3 to 5: heading, count, head buttons and the search field. */
+  headLine(s: ViewState, hasQuery: boolean): void {
+    this.heading.textContent = hasQuery
+      ? "Search results"
+      : s.group === "@recent"
+        ? "Recent watch"
+        : s.group || "Airdeck";
+    let count: string;
+    if (s.busy) count = s.channels.length ? "Refreshing…" : "Loading channels…";
+    else if (s.notice) count = s.notice;
+    else {
+      const ids = new Set<number>();
+      for (const r of s.rows) for (const c of r.channels) ids.add(c.i);
+      count = `${ids.size} channels`;
+    }
+    this.count.textContent = count;
+    for (const [n, b] of this.heads) b.classList.toggle("is-focus", s.zone === "head" && s.head === n);
+    this.heads.get(1)!.disabled = s.busy;
+    this.heads.get(2)!.hidden = !hasQuery;
+    this.search.hidden = !(s.editing || s.query !== "");
+    this.doc.body.classList.toggle("is-editing", s.editing);
+  }
+
+  /** Step 6: the category strip, shifted so that chip `cat` starts at its left edge. */
+  categories(s: ViewState): void {
+    const key = JSON.stringify([s.cats, s.cat, s.group, s.zone === "cats"]);
+    if (!this.changed("cats", key)) return;
+    const from = Math.max(0, s.cat - 3);
+    const to = Math.min(s.cats.length - 1, s.cat + 8);
+    const chips = [];
+    for (let n = from; n <= to; n++) {
+      const c = s.cats[n];
+      const cls = [
+        "live-chip",
+        c === s.group ? "selected" : "",
+        n === s.cat && s.zone === "cats" ? "is-focus" : "",
+      ].filter(Boolean);
+      chips.push(
+        html`<button type="button" tabindex="-1" class="${cls.join(" ")}" data-cat="${n}">${catLabel(c)}</button>`,
+      );
+    }
+    setHTML(this.catsTrack, html`${chips}`);
+    const first = this.catsTrack.querySelector<HTMLElement>(`[data-cat="${s.cat}"]`);
+    const offset = first ? first.offsetLeft : 0;
+    this.catsTrack.style.transform = `translateX(${-offset}px)`;
+  }
+
+  /** Step 7: rows, a panel or placeholders. Returns the focused channel, if any. */
+  rows(s: ViewState, panel: PanelView | null): Channel | null {
+    const ringOn = s.zone === "rows";
+    if (panel || !s.rows.length) {
+      this.ring.hidden = true;
+      const key = panel ? JSON.stringify(["panel", panel, ringOn]) : `placeholder:${s.rowsVersion}`;
+      if (this.changed("rows", key)) {
+        this.clearRows();
+        setHTML(this.rowsTrack, panel ? this.panelMarkup(panel, ringOn) : this.placeholders());
+      }
+      return null;
+    }
+    this.last.rows = "";
+    if (this.drawnVersion !== s.rowsVersion) {
+      this.clearRows();
+      this.drawnVersion = s.rowsVersion;
+    }
+    const keepRows = new Set<number>();
+    for (let r = Math.max(0, s.row - 1); r <= Math.min(s.rows.length - 1, s.row + 2); r++) {
+      keepRows.add(r);
+      const el = this.rowEl(r, s.rows[r]);
+      el.style.transform = shiftY((r - s.row) * ROW_STEP);
+      el.classList.toggle("is-active", r === s.row);
+      this.tiles(r, s.rows[r], s.cols[r] ?? 0, s.current);
+    }
+    for (const [r, el] of this.rowEls) {
+      if (keepRows.has(r)) continue;
+      el.remove();
+      this.rowEls.delete(r);
+      this.tileEls.delete(r);
+    }
+    this.ring.hidden = !ringOn;
+    return s.rows[s.row]?.channels[s.cols[s.row] ?? 0] ?? null;
+  }
+
+  private clearRows(): void {
+    this.rowsTrack.textContent = "";
+    this.rowEls.clear();
+    this.tileEls.clear();
+    this.drawnVersion = -1;
+  }
+
+  private rowEl(r: number, row: Row): HTMLElement {
+    let el = this.rowEls.get(r);
+    if (!el) {
+      el = this.doc.createElement("section");
+      el.className = "live-row";
+      setHTML(el, html`<h2 class="live-row-title">${row.title}</h2><div class="live-row-track"></div>`);
+      this.rowsTrack.appendChild(el);
+      this.rowEls.set(r, el);
+      this.tileEls.set(r, new Map());
+    }
+    return el;
+  }
+
+  private tiles(r: number, row: Row, col: number, current: number): void {
+    const track = $(this.rowEls.get(r)!, ".live-row-track");
+    const tiles = this.tileEls.get(r)!;
+    const keep = new Set<number>();
+    for (let c = Math.max(0, col - 1); c <= Math.min(row.channels.length - 1, col + 6); c++) {
+      const ch = row.channels[c];
+      keep.add(ch.i);
+      let el = tiles.get(ch.i);
+      if (!el) {
+        el = this.doc.createElement("div");
+        el.className = "live-tile";
+        el.dataset.i = String(ch.i);
+        track.appendChild(el);
+        tiles.set(ch.i, el);
+      }
+      this.tileContent(el, ch, ch.i === current);
+      el.style.transform = shiftX((c - col) * TILE_STEP);
+      el.classList.toggle("is-focus", c === col);
+    }
+    for (const [i, el] of tiles) {
+      if (keep.has(i)) continue;
+      el.remove();
+      tiles.delete(i);
+    }
+  }
+
+  private tileContent(el: HTMLElement, ch: Channel, isCurrent: boolean): void {
+    const key = JSON.stringify([ch.name, ch.number, ch.logo, ch.unsupported, isCurrent]);
+    if (el.dataset.key === key) return;
+    el.dataset.key = key;
+    el.classList.remove("has-logo");
+    el.classList.toggle("is-unsupported", ch.unsupported);
+    const marker = ch.unsupported ? "Not supported" : isCurrent ? "● Last played" : "";
+    setHTML(
+      el,
+      html`<div class="live-card"><span class="live-initials">${initials(ch.name)}</span>${
+        marker ? html`<span class="live-marker">${marker}</span>` : ""
+      }</div><div class="live-name">${tileName(ch)}</div>`,
+    );
+    const logos = channelLogo(ch).map(safeURL).filter(Boolean);
+    if (!logos.length) return;
+    const img = this.doc.createElement("img");
+    img.className = "live-logo";
+    img.alt = "";
+    let tried = 0;
+    img.addEventListener("load", () => el.classList.add("has-logo"));
+    img.addEventListener("error", () => {
+      tried++;
+      if (tried < logos.length) img.src = logos[tried];
+      else img.remove();
+    });
+    img.src = logos[0];
+    $(el, ".live-card").appendChild(img);
+  }
+
+  private panelMarkup(p: PanelView, focused: boolean) {
+    return html`<div class="live-panel">
+      <h2 class="live-panel-title">${p.title}</h2>
+      <p class="live-panel-body">${p.body}</p>
+      ${p.button ? html`<button type="button" tabindex="-1" class="live-btn live-btn-light live-panel-btn${focused ? " is-focus" : ""}">${p.button}</button>` : ""}
+    </div>`;
+  }
+
+  private placeholders() {
+    const tiles = [];
+    for (let n = 0; n < 6; n++) {
+      tiles.push(
+        html`<div class="live-tile is-placeholder" style="transform: ${shiftX(n * TILE_STEP)}"><div class="live-card"></div><div class="live-name"></div></div>`,
+      );
+    }
+    return html`<section class="live-row is-active"><h2 class="live-row-title"></h2><div class="live-row-track">${tiles}</div></section>`;
+  }
+
+  /** Forgets every paint key so that the next draw repaints all steps (after a resize). */
+  invalidate(): void {
+    this.last = {};
+  }
+
+  get rowsElement(): HTMLElement {
+    return this.rowsBox;
+  }
+}
