@@ -1,0 +1,326 @@
+// The displayed Home rows, derived from the base rows as one pure function:
+// service isolation, the tab's title type, the browse-language filter, the
+// removal of watched and disliked titles, the two discovery rows of the home
+// tab, and the per-launch rotation of shelves and of their items.
+//
+// Everything the function reads comes in through its input, so the Home
+// screen passes the live sources (the title table, votes, watched marks, the
+// live state's history and saved ids, the host's viewing sessions, the
+// central layout) and tests pass small fixtures.
+import type { HomeRow, TitleRecord } from "../catalog/types";
+import { rankWithHistory } from "../personal/preference-ranker";
+import { byLaunchOrder, launchOrder } from "./launch-order";
+
+export type Table = Record<string, TitleRecord>;
+
+/** The provider-scoped identity helpers the pipeline needs. */
+export interface IdentityCore {
+  raw(id: string): string;
+  provider(id: string, fallback?: string): string;
+  unique(ids: string[], table: Table, preferred?: string): string[];
+}
+
+/** An active category of the category bar, as the category layer resolves it. */
+export interface HomeCategory {
+  /** row title: the actor's name, or the category's label */
+  label: string;
+  /** an actor category searches the whole title table; others search the base rows */
+  actor: boolean;
+  matches(id: string, record: TitleRecord | undefined): boolean;
+}
+
+/** What the watched and dislike tests read. */
+export interface VisibilitySources {
+  table: Table;
+  core: IdentityCore;
+  /** title id (raw, full or service:raw) -> vote */
+  votes: unknown;
+  /** the stored "watched" marks */
+  watched: unknown;
+  /** the live state record's `history` */
+  history: unknown;
+}
+
+export interface Visibility {
+  disliked(id: string): boolean;
+  watched(id: string): boolean;
+  allow(id: string): boolean;
+}
+
+export interface RowsFilterInput extends VisibilitySources {
+  baseRows: readonly HomeRow[];
+  tab: string;
+  /** the selected service */
+  provider: string;
+  category: HomeCategory | null;
+  /** browse-language mode index (`browse_languages`) */
+  browseMode: unknown;
+  myList: readonly string[];
+  /** the live state's comma-separated `savedIds` */
+  savedIds: unknown;
+  /** the host's viewing sessions (`Native.tasteSessions()`, parsed) */
+  sessions: unknown;
+  /** central home layout: may replace and reorder rows (home tab, no category) */
+  centralLayout?: (rows: HomeRow[]) => HomeRow[];
+  /** app ids of the enabled central titles that reference the selected service */
+  centralIds?: readonly string[];
+  /** the ranker; `PreferenceRanker.rankWithHistory` by default */
+  rank?: (ids: string[], votes: unknown, titles: Table, sessions: unknown) => string[];
+}
+
+/** Audio language codes of the browse-language modes; mode 0 ("All languages") filters nothing. */
+export const BROWSE_LANGUAGE_CODES: readonly (readonly string[])[] = [[], ["en", "hi"], ["en"], ["hi"]];
+
+/** The codes of a mode; a value that names no mode counts as mode 0. */
+export function browseLanguageCodes(mode: unknown): readonly string[] {
+  return (typeof mode === "number" && Number.isInteger(mode) && BROWSE_LANGUAGE_CODES[mode]) || [];
+}
+
+const own = (map: unknown, key: string): unknown =>
+  map && typeof map === "object" && Object.hasOwn(map, key)
+    ? (map as Record<string, unknown>)[key]
+    : undefined;
+
+const recordOf = (table: Table, id: string): TitleRecord | undefined => {
+  const r = own(table, id);
+  return r && typeof r === "object" ? (r as TitleRecord) : undefined;
+};
+
+/** The service of a title: its record's provider, else a scoped id's prefix, else the fallback. */
+export function serviceOf(id: string, table: Table, core: IdentityCore, fallback: string): string {
+  const p = recordOf(table, id)?.provider;
+  return typeof p === "string" && p ? p : core.provider(id, fallback);
+}
+
+/** A row the viewer reads as picks for them: its title says "picked for you" or "we think you". */
+export function isPickedForYouRow(row: HomeRow): boolean {
+  const t = String(row.title ?? "").toLowerCase();
+  return t.includes("picked for you") || t.includes("we think you");
+}
+
+/** The browse-language test of a title against the codes of the current mode. */
+export function matchesBrowseLanguage(id: string, codes: readonly string[], table: Table): boolean {
+  if (!codes.length) return true;
+  const rec = recordOf(table, id);
+  const audio = Array.isArray(rec?.browseAudio) ? rec.browseAudio : [];
+  if (audio.some((c) => codes.includes(c))) return true;
+  return !rec?.hasBrowseAudioData && audio.length === 0;
+}
+
+/** Raw ids of the history entries: each entry's series id, else its id. */
+function historyRaws(history: unknown, core: IdentityCore): Set<string> {
+  const out = new Set<string>();
+  if (!Array.isArray(history)) return out;
+  for (const h of history) {
+    if (!h || typeof h !== "object") continue;
+    const { series_id: series, id } = h as Record<string, unknown>;
+    const v = series != null && series !== "" ? series : id;
+    if (v != null && v !== "") out.add(core.raw(String(v)));
+  }
+  return out;
+}
+
+const mark = (watched: unknown, key: string) => own(watched, key) === 1;
+
+/** The dislike and watched tests of Home for one service. */
+export function homeVisibility(service: string, src: VisibilitySources): Visibility {
+  const { core } = src;
+  const seen = historyRaws(src.history, core);
+  const disliked = (id: string) => {
+    const raw = core.raw(id);
+    return [id, raw, `${service}:${raw}`].some((k) => {
+      const v = own(src.votes, k);
+      return v === -1 || v === "hide";
+    });
+  };
+  const watched = (id: string) => {
+    const raw = core.raw(id);
+    return mark(src.watched, `title:${service}:${raw}`) || seen.has(raw);
+  };
+  const allow = (id: string) => {
+    if (disliked(id)) return false;
+    if (!watched(id)) return true;
+    // about one watched title in a hundred comes back, a different set each launch
+    return launchOrder(`rewatch:${service}:${core.raw(id)}`) % 100 === 0;
+  };
+  return { disliked, watched, allow };
+}
+
+const copyRow = (row: HomeRow, items: string[]): HomeRow => ({ ...row, items });
+
+const itemsOf = (row: HomeRow): string[] =>
+  Array.isArray(row?.items) ? row.items.filter((i) => i != null && i !== "").map(String) : [];
+
+function keepItems(rows: HomeRow[], keep: (id: string, row: HomeRow) => boolean): HomeRow[] {
+  const out: HomeRow[] = [];
+  for (const row of rows) {
+    const items = row.items.filter((id) => keep(id, row));
+    if (items.length) out.push(copyRow(row, items));
+  }
+  return out;
+}
+
+function categoryRow(input: RowsFilterInput, category: HomeCategory): HomeRow[] {
+  const { table, core, provider } = input;
+  const found: string[] = [];
+  const seen = new Set<string>();
+  const consider = (id: string) => {
+    if (seen.has(id)) return;
+    seen.add(id);
+    const rec = recordOf(table, id);
+    if (rec?.type === "person") return;
+    let hit = false;
+    try {
+      hit = category.matches(id, rec);
+    } catch {
+      hit = false;
+    }
+    if (hit) found.push(id);
+  };
+  if (category.actor) {
+    for (const id of Object.keys(table)) if (recordOf(table, id)) consider(id);
+  } else {
+    for (const row of input.baseRows) if (row?.kind !== "cw") for (const id of itemsOf(row)) consider(id);
+  }
+  const items = found.length ? core.unique(found, table, provider) : [];
+  if (!items.length) return [];
+  const id = category.actor ? "actor-results" : "category-results";
+  return [{ id, title: category.label, kind: "poster", items }];
+}
+
+/** The rows Home shows, derived from the base rows. Never mutates its input. */
+export function filteredRows(input: RowsFilterInput): HomeRow[] {
+  const { table, core, provider, tab, category } = input;
+  const home = tab === "home";
+  const baseRows = Array.isArray(input.baseRows)
+    ? input.baseRows.filter((r) => r && typeof r === "object")
+    : [];
+  const visibility = homeVisibility(provider, input);
+  const codes = browseLanguageCodes(input.browseMode);
+  const watchedMark = (id: string) => mark(input.watched, `title:${provider}:${core.raw(id)}`);
+
+  // 1. category results, else the base rows
+  let rows: HomeRow[];
+  if (category) {
+    rows = categoryRow({ ...input, baseRows }, category);
+  } else {
+    rows = baseRows.map((r) => copyRow(r, itemsOf(r)));
+    if (home) {
+      rows = rows.filter(
+        (r) =>
+          r.items.length &&
+          !String(r.title ?? "")
+            .toLowerCase()
+            .includes("only on your screen"),
+      );
+    }
+  }
+
+  // 2. central layout
+  if (home && !category && input.centralLayout) {
+    rows = input.centralLayout(rows).map((r) => copyRow(r, itemsOf(r)));
+  }
+
+  // 3. service isolation and tab type
+  const wanted = tab === "shows" ? "series" : tab === "movies" ? "movie" : "";
+  rows = keepItems(rows, (id, row) => {
+    if (serviceOf(id, table, core, provider) !== provider) return false;
+    if (wanted && recordOf(table, id)?.type !== wanted) return false;
+    return !(isPickedForYouRow(row) && watchedMark(id));
+  });
+  if (!home) return rows;
+
+  // 4. browse language (never the continue-watching row)
+  const speaks = (id: string) => matchesBrowseLanguage(id, codes, table);
+  rows = keepItems(rows, (id, row) => row.kind === "cw" || speaks(id));
+
+  // 5. category: visibility, and done
+  if (category) return keepItems(rows, visibility.allow);
+
+  // 6. known titles of this service, raw id -> first title id
+  const known = new Map<string, string>();
+  const admit = (id: string) => {
+    const raw = core.raw(id);
+    if (known.has(raw)) return;
+    const rec = recordOf(table, id);
+    if (!rec || typeof rec.t !== "string" || !rec.t || rec.t === "Untitled") return;
+    if (rec.type === "person" || rec.studioHidden) return;
+    if (serviceOf(id, table, core, provider) !== provider) return;
+    known.set(raw, id);
+  };
+  for (const row of baseRows) for (const id of itemsOf(row)) admit(id);
+  for (const id of Object.keys(table)) admit(id);
+  for (const id of input.centralIds ?? []) if (id != null) admit(String(id));
+
+  // 7. votes and sessions in the known ids' terms
+  const votes: Record<string, unknown> = Object.create(null);
+  if (input.votes && typeof input.votes === "object") {
+    for (const k of Object.keys(input.votes)) {
+      const v = (input.votes as Record<string, unknown>)[k];
+      votes[k] = v;
+      const knownId = known.get(core.raw(k));
+      if (knownId !== undefined) votes[knownId] = v;
+    }
+  }
+  const sessions = (Array.isArray(input.sessions) ? input.sessions : []).map((s) => {
+    if (!s || typeof s !== "object" || (s as { id?: unknown }).id == null) return s;
+    const knownId = known.get(core.raw(String((s as { id: unknown }).id)));
+    return knownId === undefined ? s : { ...(s as object), id: knownId };
+  });
+
+  // 8. candidates: known titles not seen, saved, watched or started
+  const excluded = historyRaws(input.history, core);
+  const saved = [...(Array.isArray(input.myList) ? input.myList : [])];
+  if (typeof input.savedIds === "string") saved.push(...input.savedIds.split(","));
+  for (const id of saved) if (id != null && String(id).trim()) excluded.add(core.raw(String(id).trim()));
+  const candidates: string[] = [];
+  for (const [raw, id] of known) {
+    if (excluded.has(raw)) continue;
+    if (mark(input.watched, `title:${provider}:${raw}`) || mark(input.watched, `watching:${provider}:${raw}`))
+      continue;
+    if (visibility.disliked(id) || !speaks(id)) continue;
+    candidates.push(id);
+  }
+  const rank = input.rank ?? rankWithHistory;
+  const ranked = candidates.length ? rank(candidates, votes, table, sessions) : [];
+
+  // 9. the two discovery rows
+  const picked = byLaunchOrder(ranked.slice(0, 20), (id) => id).slice(0, 8);
+  const pickedSet = new Set(picked);
+  const explore = byLaunchOrder(
+    ranked.filter((id) => !pickedSet.has(id)).slice(0, 48),
+    (id) => `explore:${id}`,
+  ).slice(0, 12);
+  const used = new Set([...picked, ...explore].map((id) => core.raw(id)));
+
+  // 10. pinned and rotating rows
+  const remaining = rows.filter((r) => !isPickedForYouRow(r) && r.id !== "for-you");
+  const pinned = keepItems(
+    remaining.filter((r) => r.kind === "cw"),
+    (id) => !visibility.disliked(id),
+  );
+  const rotating = byLaunchOrder(
+    remaining.filter((r) => r.kind !== "cw"),
+    (r) => String(r.id),
+  );
+
+  // 11. shelves: each title once, in a per-launch order within each shelf
+  const shelves: HomeRow[] = [];
+  for (const row of rotating) {
+    const items: string[] = [];
+    for (const id of byLaunchOrder(row.items.filter(visibility.allow), (id) => `${row.id}:${id}`)) {
+      const raw = core.raw(id);
+      if (used.has(raw)) continue;
+      used.add(raw);
+      items.push(id);
+    }
+    if (items.length) shelves.push(copyRow(row, items));
+  }
+
+  // 12. result
+  const out = [...pinned];
+  if (picked.length) out.push({ id: "fresh-picks", title: "Picked for You", kind: "poster", items: picked });
+  if (explore.length)
+    out.push({ id: "discover-more", title: "More to Explore", kind: "poster", items: explore });
+  return out.concat(shelves);
+}
