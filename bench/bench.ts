@@ -67,7 +67,7 @@ async function installHost(page: Page, initial: unknown): Promise<void> {
       const native: Record<string, (...a: unknown[]) => unknown> = {};
       w.__calls = [];
       for (const m of methods) {
-        native[m] = (...args: unknown[]) => {
+        native[m] = () => {
           w.__calls.push(m);
           if (m === "ready" && initial) setTimeout(() => w.receiveNative(initial), 0);
           if (m === "videoPreviewsEnabled") return false;

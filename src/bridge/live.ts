@@ -1,7 +1,11 @@
 // Adapter state `live`: the last live state record, the pending home request,
 // the catalog request table and the maps shared by ingestion and the screens.
+//
+// The completion handles take the failure text ("Request timed out",
+// "Library unavailable", "Superseded", …); the promises handed to callers
+// reject with an `Error` carrying that text as its `message`.
 import type { HomeRow } from "../catalog/types";
-import type { LiveState } from "./messages";
+import type { CatalogReply, LiveState } from "./messages";
 
 export interface HomeWait {
   tab: string;
@@ -10,7 +14,7 @@ export interface HomeWait {
 }
 
 export interface PendingCall {
-  resolve(reply: Record<string, unknown>): void;
+  resolve(reply: CatalogReply): void;
   reject(message: string): void;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -35,4 +39,21 @@ export const live = {
 export function selectedProvider(): string {
   const p = live.state?.provider;
   return p === "pv" || p === "hs" || p === "nf" ? p : "nf";
+}
+
+/** Back to the state of a freshly loaded page; pending requests are dropped unanswered. */
+export function resetLive(): void {
+  for (const c of live.calls.values()) clearTimeout(c.timer);
+  if (live.boundsTimer) clearTimeout(live.boundsTimer);
+  live.state = null;
+  live.homeWait = null;
+  live.serial = 0;
+  live.calls.clear();
+  live.art = Object.create(null);
+  live.episodeNames = Object.create(null);
+  live.previewKey = "";
+  live.previewHost = false;
+  live.suppressPreview = false;
+  live.boundsTimer = 0;
+  live.hydrating.clear();
 }

@@ -1,9 +1,17 @@
 // Shapes of the messages that cross the main page's bridge, and the readers
 // that turn untrusted host values into them. Readers tolerate missing and
 // wrong-typed fields; nothing downstream re-checks shapes.
+//
+// Reading rules used throughout:
+// - texts: a text as it is, a finite number as its decimal text; anything else is missing;
+// - ids: a text that is not blank, or a finite number, always as text;
+// - numbers: a finite number, or a text holding one ("12", " 3.5 ");
+// - booleans: only `true` and `false` themselves;
+// - lists: anything but a list reads as missing; entries that cannot be read are dropped.
+import type { Episode } from "../catalog/types";
 
 /** A logo as the host may give it: an address, or an object with `url` or `src`. */
-export type LogoValue = string | { url?: unknown; src?: unknown } | null | undefined;
+export type LogoValue = string | { url?: string; src?: string };
 
 export interface MoreDetail {
   k: string;
@@ -16,8 +24,10 @@ export interface SeasonEntry {
   selected: boolean;
 }
 
+/** One item of audio language data: a language text, or an object naming one. */
+export type AudioItem = string | { language?: string; iso_639_1?: string; code?: string; name?: string };
 /** Audio language data: a text, a list of texts, or objects naming a language. */
-export type AudioValue = unknown;
+export type AudioValue = AudioItem | AudioItem[];
 
 /** Service metadata (`raw` of a card, and the whole `details` reply). */
 export interface ServiceMeta {
@@ -81,10 +91,15 @@ export interface HistoryEntry {
   dur?: number;
 }
 
-/** The live state record, after reading. Absent fields stay absent. */
+/**
+ * The live state record, after reading. `rows` is always a list. Other fields
+ * are absent when the host left them out; a field the host sent with a value
+ * that cannot be read is present with the value `undefined`, so that laying a
+ * status patch over the previous record clears it.
+ */
 export interface LiveState {
   provider?: string;
-  rows?: LiveRow[];
+  rows: LiveRow[];
   title?: Card;
   savedIds?: string;
   history?: HistoryEntry[];
@@ -97,9 +112,35 @@ export interface LiveState {
   preview?: boolean;
   previewId?: string;
   catalogPatch?: boolean;
-  catalogRevision?: unknown;
+  catalogRevision?: string | number | boolean;
   previewPositionMs?: number;
-  [extra: string]: unknown;
+}
+
+/** Episode entry of an `episodes` or `details` reply. */
+export interface EpisodeEntry {
+  id: string;
+  ep?: number;
+  title?: string;
+  ep_title?: string;
+  t?: string;
+  ep_desc?: string;
+  info: string[];
+}
+
+/**
+ * A catalog reply of any kind, after reading. Fields of the other kinds are
+ * simply missing. `nextPageShow` is true when the host sent 1 (number, text or `true`).
+ */
+export interface CatalogReply extends ServiceMeta {
+  status?: string;
+  main_poster?: string;
+  ep_poster?: string;
+  episodes?: EpisodeEntry[];
+  nextPageShow: boolean;
+  nextPage?: string;
+  nextPageSeason?: string;
+  cards?: Card[];
+  rows?: LiveRow[];
 }
 
 export interface LaunchEpisode {
@@ -134,4 +175,360 @@ export interface EnrichmentEntry {
   title: string;
   year: string;
   type: string;
+}
+
+// ---- primitive readers ---------------------------------------------------
+
+type Obj = Record<string, unknown>;
+
+function isObj(v: unknown): v is Obj {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+/** A text, or a finite number as text; otherwise undefined. */
+export function readText(v: unknown): string | undefined {
+  if (typeof v === "string") return v;
+  if (typeof v === "number" && Number.isFinite(v)) return String(v);
+  return undefined;
+}
+
+/** An id as text: a non-blank text or a finite number; otherwise undefined. */
+export function readId(v: unknown): string | undefined {
+  const t = readText(v);
+  return t !== undefined && t.trim() !== "" ? t : undefined;
+}
+
+/** A finite number, or a text holding one; otherwise undefined. */
+export function readNumber(v: unknown): number | undefined {
+  if (typeof v === "number") return Number.isFinite(v) ? v : undefined;
+  if (typeof v === "string" && v.trim() !== "") {
+    const n = Number(v);
+    return Number.isFinite(n) ? n : undefined;
+  }
+  return undefined;
+}
+
+/** Only a real boolean; otherwise undefined. */
+export function readBool(v: unknown): boolean | undefined {
+  return typeof v === "boolean" ? v : undefined;
+}
+
+const PROVIDERS = new Set(["nf", "pv", "hs"]);
+
+/** A provider code ("nf", "pv", "hs", any case, trimmed); otherwise undefined. */
+export function readProvider(v: unknown): string | undefined {
+  if (typeof v !== "string") return undefined;
+  const p = v.trim().toLowerCase();
+  return PROVIDERS.has(p) ? p : undefined;
+}
+
+function readList<V>(v: unknown, item: (x: unknown) => V | null | undefined): V[] | undefined {
+  if (!Array.isArray(v)) return undefined;
+  const out: V[] = [];
+  for (const x of v) {
+    const r = item(x);
+    if (r != null) out.push(r);
+  }
+  return out;
+}
+
+/** Copies the fields that have a value, so absent fields stay absent. */
+function defined<V extends object>(o: V): V {
+  for (const k of Object.keys(o) as (keyof V)[]) if (o[k] === undefined) delete o[k];
+  return o;
+}
+
+// ---- cards and metadata --------------------------------------------------
+
+export function readLogo(v: unknown): LogoValue | undefined {
+  if (typeof v === "string") return v;
+  if (isObj(v)) {
+    const url = typeof v.url === "string" ? v.url : undefined;
+    const src = typeof v.src === "string" ? v.src : undefined;
+    return url === undefined && src === undefined ? undefined : defined({ url, src });
+  }
+  return undefined;
+}
+
+function readAudioItem(v: unknown): AudioItem | undefined {
+  if (typeof v === "string") return v;
+  if (!isObj(v)) return undefined;
+  const item = defined({
+    language: readText(v.language),
+    iso_639_1: readText(v.iso_639_1),
+    code: readText(v.code),
+    name: readText(v.name),
+  });
+  return Object.keys(item).length ? item : undefined;
+}
+
+export function readAudio(v: unknown): AudioValue | undefined {
+  if (Array.isArray(v)) return readList(v, readAudioItem);
+  return readAudioItem(v);
+}
+
+/** A season entry; entries that are not objects are dropped, a missing id reads as "". */
+export function readSeasonEntry(v: unknown): SeasonEntry | null {
+  if (!isObj(v)) return null;
+  return { id: readText(v.id) ?? "", s: readText(v.s) ?? "", selected: v.selected === true };
+}
+
+function readMoreDetail(v: unknown): MoreDetail | null {
+  if (!isObj(v)) return null;
+  return { k: readText(v.k) ?? "", v: readText(v.v) ?? "" };
+}
+
+function readSuggestion(v: unknown): { id: string } | null {
+  const id = isObj(v) ? readId(v.id) : undefined;
+  return id === undefined ? null : { id };
+}
+
+function readGenre(v: unknown): string | string[] | undefined {
+  if (Array.isArray(v)) return readList(v, readText);
+  return readText(v);
+}
+
+/** Service metadata; only the fields the page uses are kept. */
+export function readMeta(v: unknown): ServiceMeta {
+  if (!isObj(v)) return {};
+  return defined<ServiceMeta>({
+    title: readText(v.title),
+    desc: readText(v.desc),
+    type: readText(v.type),
+    year: readText(v.year) === undefined ? undefined : (v.year as string | number),
+    ua: readText(v.ua),
+    runtime: readText(v.runtime),
+    duration: readText(v.duration),
+    genre: readGenre(v.genre),
+    namelogo: readLogo(v.namelogo),
+    name_logo: readLogo(v.name_logo),
+    title_logo: readLogo(v.title_logo),
+    logo_url: readLogo(v.logo_url),
+    title_name: readLogo(v.title_name),
+    ott: readProvider(v.ott),
+    season: readList(v.season, readSeasonEntry),
+    moredetails: readList(v.moredetails, readMoreDetail),
+    suggest: readList(v.suggest, readSuggestion),
+    morelike_poster: readText(v.morelike_poster),
+    audio: readAudio(v.audio),
+    audio_languages: readAudio(v.audio_languages),
+    audioLanguages: readAudio(v.audioLanguages),
+    spoken_languages: readAudio(v.spoken_languages),
+    original_language: readAudio(v.original_language),
+  });
+}
+
+/** A card; a card without a usable id reads as null. */
+export function readCard(v: unknown): Card | null {
+  if (!isObj(v)) return null;
+  const id = readId(v.id);
+  if (id === undefined) return null;
+  return defined<Card>({
+    id,
+    t: readText(v.t),
+    s: readText(v.s),
+    poster: readText(v.poster),
+    still: readText(v.still),
+    logo: readLogo(v.logo),
+    type: readText(v.type),
+    provider: readProvider(v.provider),
+    pos: readNumber(v.pos),
+    dur: readNumber(v.dur),
+    raw: isObj(v.raw) ? readMeta(v.raw) : undefined,
+    verified: readBool(v.verified),
+  });
+}
+
+/** A home row of the live record or of a provider-home reply; `cards` is always a list. */
+export function readRow(v: unknown): LiveRow | null {
+  if (!isObj(v)) return null;
+  return { title: readText(v.title) ?? "", wide: v.wide === true, cards: readList(v.cards, readCard) ?? [] };
+}
+
+/** A history entry; entries that are not objects are dropped, a missing id reads as "". */
+export function readHistoryEntry(v: unknown): HistoryEntry | null {
+  if (!isObj(v)) return null;
+  return defined<HistoryEntry>({
+    id: readId(v.id) ?? "",
+    series_id: readId(v.series_id),
+    series_title: readText(v.series_title),
+    title: readText(v.title),
+    season_id: readId(v.season_id),
+    season_number: readNumber(v.season_number),
+    episode_number: readNumber(v.episode_number),
+    episode_title: readText(v.episode_title),
+    pos: readNumber(v.pos),
+    dur: readNumber(v.dur),
+  });
+}
+
+function readSavedIds(v: unknown): string | undefined {
+  if (Array.isArray(v)) return readList(v, readId)?.join(",");
+  return readText(v);
+}
+
+function readRevision(v: unknown): string | number | boolean | undefined {
+  return typeof v === "string" || typeof v === "boolean" || (typeof v === "number" && Number.isFinite(v))
+    ? v
+    : undefined;
+}
+
+const STATE_FIELDS: Record<
+  Exclude<keyof LiveState, "rows" | "previewPositionMs">,
+  (v: unknown) => unknown
+> = {
+  provider: readProvider,
+  title: (v) => readCard(v) ?? undefined,
+  savedIds: readSavedIds,
+  history: (v) => readList(v, readHistoryEntry),
+  imageTemplate: readText,
+  detailTemplate: readText,
+  busy: readBool,
+  detail: readBool,
+  error: (v) => readText(v) || undefined,
+  authenticated: readBool,
+  preview: readBool,
+  previewId: readId,
+  catalogPatch: readBool,
+  catalogRevision: readRevision,
+};
+
+/**
+ * The live state record of a push. A full record (not `catalogPatch`) always
+ * has a provider ("nf" when missing). An empty `error` text counts as no error.
+ * `previewPositionMs` is the page's own field and is never taken from the host.
+ */
+export function readLiveState(v: unknown): LiveState {
+  const src = isObj(v) ? v : {};
+  const out: LiveState = { rows: readList(src.rows, readRow) ?? [] };
+  const o = out as unknown as Obj;
+  for (const [key, read] of Object.entries(STATE_FIELDS)) {
+    if (key in src) o[key] = read(src[key]);
+  }
+  if (out.catalogPatch !== true) out.provider ??= "nf";
+  return out;
+}
+
+function readEpisodeEntry(v: unknown): EpisodeEntry | null {
+  if (!isObj(v)) return null;
+  const id = readId(v.id);
+  if (id === undefined) return null;
+  return defined<EpisodeEntry>({
+    id,
+    ep: readNumber(v.ep),
+    title: readText(v.title),
+    ep_title: readText(v.ep_title),
+    t: readText(v.t),
+    ep_desc: readText(v.ep_desc),
+    info: readList(v.info, readText) ?? [],
+  });
+}
+
+/** `nextPageShow` equals 1: the number 1, a text holding 1, or `true`. */
+function readShowFlag(v: unknown): boolean {
+  return v === true || readNumber(v) === 1;
+}
+
+/**
+ * A catalog reply. Null (or anything that is not an object) reads as null,
+ * which the request machinery treats as "library unavailable". Episodes
+ * without an id are dropped; `nextPage` counts as present only when it is a
+ * non-blank text or a number.
+ */
+export function readCatalogReply(v: unknown): CatalogReply | null {
+  if (!isObj(v)) return null;
+  return defined<CatalogReply>({
+    ...readMeta(v),
+    status: readText(v.status),
+    main_poster: readText(v.main_poster),
+    ep_poster: readText(v.ep_poster),
+    episodes: readList(v.episodes, readEpisodeEntry),
+    nextPageShow: readShowFlag(v.nextPageShow),
+    nextPage: readId(v.nextPage),
+    nextPageSeason: readId(v.nextPageSeason),
+    cards: readList(v.cards, readCard),
+    rows: readList(v.rows, readRow),
+  });
+}
+
+// ---- writers -------------------------------------------------------------
+
+/** What the playback hand-off knows about the title it launches. */
+export interface LaunchTitle {
+  /** the title's provider, else the live record's */
+  provider: string;
+  id: string;
+  /** the title's name */
+  title: string;
+  /** the title's portrait picture */
+  poster: string;
+  resume: boolean;
+}
+
+function whole(n: unknown): number {
+  return typeof n === "number" && Number.isFinite(n) ? n : 0;
+}
+
+/** One entry of a launch request's `episodeQueue`, fields in wire order. */
+export function launchEpisode(ep: Episode, titleId: string, titleName: string): LaunchEpisode {
+  return {
+    id: String(ep.id),
+    title: ep.t ?? "",
+    img: ep.poster ?? "",
+    series_id: titleId,
+    series_title: titleName,
+    season_id: ep.seasonId ?? "",
+    season_number: whole(ep.s),
+    episode_number: whole(ep.e),
+  };
+}
+
+/**
+ * The launch request, fields in wire order. Without an episode (a film) the
+ * series and season fields are empty, the numbers 0 and the queue empty; the
+ * queue is only sent with an episode.
+ */
+export function buildLaunchRequest(
+  title: LaunchTitle,
+  episode?: Episode | null,
+  queue?: Episode[],
+): LaunchRequest {
+  const ep = episode ?? null;
+  return {
+    provider: title.provider,
+    id: ep ? String(ep.id) : title.id,
+    title: title.title,
+    img: (ep?.poster || title.poster) ?? "",
+    series_id: ep ? title.id : "",
+    series_title: ep ? title.title : "",
+    season_id: ep?.seasonId ?? "",
+    season_number: whole(ep?.s),
+    episode_number: whole(ep?.e),
+    episode_title: ep?.t ?? "",
+    episodeQueue: ep && queue ? queue.map((q) => launchEpisode(q, title.id, title.title)) : [],
+    resume: title.resume === true,
+  };
+}
+
+/** The raw id: the id without a provider prefix. */
+function rawId(id: string): string {
+  return /^(nf|pv|hs):/.test(id) ? id.slice(3) : id;
+}
+
+/**
+ * One entry of the enrichment queue for a title record. The key is the
+ * record's provider (else `fallbackProvider`), a colon and its raw id.
+ */
+export function enrichmentEntry(
+  record: { id: string; t?: string; y?: string | number; type?: string; provider?: string },
+  priority: boolean,
+  fallbackProvider: string,
+): EnrichmentEntry {
+  return {
+    priority,
+    key: `${record.provider || fallbackProvider || "nf"}:${rawId(String(record.id))}`,
+    title: record.t ?? "",
+    year: record.y == null ? "" : String(record.y),
+    type: record.type || "movie",
+  };
 }
