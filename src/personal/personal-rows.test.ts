@@ -329,8 +329,8 @@ describe("Personal", () => {
     Personal.init("nf");
     for (let i = 0; i < CARD_LIMIT + 10; i++) Personal.remember(rec(`c${i}`));
     Personal.remember(rec("nameless", { t: "" }));
-    Personal.votes["c359"] = 1;
-    Personal.votes["c355"] = "hide";
+    Personal.votes.c359 = 1;
+    Personal.votes.c355 = "hide";
     Personal.save();
     const saved = Object.keys(data.get("personal_nf_cards") as object);
     expect(saved).toHaveLength(CARD_LIMIT);
@@ -344,7 +344,7 @@ describe("Personal", () => {
   it("builds rows from the host's sessions and the live history, stores the base rows and the day's pick", () => {
     Personal.init("nf");
     for (const id of ["a", "b", "c"]) T[id] = rec(id);
-    live.state = { history: [{ id: "a", pos: 0, dur: 5 }] };
+    live.state = { history: [{ id: "a", pos: 0, dur: 5 }] } as unknown as typeof live.state;
     bindNative({
       tasteSessions: () =>
         JSON.stringify([{ id: "b", source: "playback", watchedSeconds: 9, durationSeconds: 10 }]),
@@ -358,7 +358,7 @@ describe("Personal", () => {
     expect(() => Personal.rows([row("row0", ["a"])], "home")).not.toThrow();
   });
 
-  it.each([
+  it.each<[string, Partial<PersonalHome>, number]>([
     ["rebuilds when ready", {}, 1],
     ["rebuilds with a category while not ready", { status: () => "idle", categoryActive: () => true }, 1],
     ["skips while not ready", { status: () => "idle" }, 0],

@@ -421,7 +421,7 @@ export const Personal = {
   /** Reloads Home once when the calendar day has changed, checked every minute. */
   checkDay(): void {
     const home = Personal.home;
-    if (!home || !home.isCurrent() || home.status() !== "ready" || home.hasOverlay()) return;
+    if (!home?.isCurrent() || home.status() !== "ready" || home.hasOverlay()) return;
     const now = today();
     if (!Personal.day || Personal.day === now) return;
     Personal.day = now;
