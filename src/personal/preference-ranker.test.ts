@@ -100,6 +100,12 @@ describe("model and score", () => {
     expect(w.genre.get("x")).toBe(2);
   });
 
+  it("reads weights given as plain objects and ignores unusable ones", () => {
+    const drama = { type: "movie", g: "Drama" };
+    expect(score(drama, { genre: { drama: 1 }, kind: "x" } as never)).toBe(3);
+    expect(score(drama, null as never)).toBe(0);
+  });
+
   it.each([
     [2, 1],
     [1, 0.5],

@@ -126,7 +126,11 @@ export function score(card: unknown, weights: Weights, vote?: unknown): number {
     const values = f[g];
     if (!values.length) continue;
     let sum = 0;
-    for (const v of values) sum += weights?.[g]?.get(v) ?? 0;
+    const m: unknown = weights?.[g];
+    for (const v of values) {
+      const w = m instanceof Map ? m.get(v) : own(m, v);
+      if (typeof w === "number" && Number.isFinite(w)) sum += w;
+    }
     total += (sum / Math.sqrt(values.length)) * IMPORTANCE[g];
   }
   return total;
