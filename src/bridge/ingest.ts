@@ -68,7 +68,6 @@ export function mergePatch(previous: LiveState, patch: LiveState): LiveState {
     if (value === undefined) delete into[key];
     else into[key] = value;
   }
-  merged.rows = previous.rows;
   return merged;
 }
 
