@@ -232,7 +232,7 @@ function readList<V>(v: unknown, item: (x: unknown) => V | null | undefined): V[
   return out;
 }
 
-/** Copies the fields that have a value, so absent fields stay absent. */
+/** Deletes the fields without a value (in place), so absent fields stay absent. */
 function defined<V extends object>(o: V): V {
   for (const k of Object.keys(o) as (keyof V)[]) if (o[k] === undefined) delete o[k];
   return o;
