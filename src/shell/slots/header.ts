@@ -3,6 +3,11 @@
 
 const noop = () => {};
 
-export type HeaderSlot = { placeHighlight(): void };
+export type HeaderSlot = {
+  /** places the focus highlight again (viewport change) */
+  placeHighlight(): void;
+  /** the avatar entry, where the profile picture is painted */
+  avatarHost(): Element | null;
+};
 
-export const HeaderSeam: HeaderSlot = { placeHighlight: noop };
+export const HeaderSeam: HeaderSlot = { placeHighlight: noop, avatarHost: () => null };

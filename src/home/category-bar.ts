@@ -1,0 +1,257 @@
+// The category bar: its chip lists, painting, applying a chip and the
+// background completion of category data.
+import { live, selectedProvider } from "../bridge/live";
+import { T } from "../catalog/title-table";
+import type { HomeRow, TitleRecord } from "../catalog/types";
+import { clamp, dp } from "../shell/helpers";
+import { html, type Markup, setHTML } from "../shell/html";
+import { R } from "../shell/registry";
+import { current } from "../shell/screens";
+import { type Category, MOODS, rebuildRibbon } from "./category-match";
+import { focusSlide, preservePill } from "./focus-pill";
+import type { HomeStatus } from "./full-rows";
+import { HomeDeps } from "./seams";
+
+/** What the bar reads and writes on Home. */
+export interface BarHost {
+  tab: string;
+  zone: string;
+  hero: boolean;
+  row: number;
+  rows: HomeRow[];
+  baseRows: HomeRow[];
+  cols: Record<string, number>;
+  status: HomeStatus;
+  categoryIndex: number;
+  categoryGroup: "genres" | "moods" | "cast";
+  categoryOffset: number;
+  activeCategory: Category | null;
+  categoryToken: number;
+  filterBusy: boolean;
+  castLabels: string[] | null;
+  genres: string[];
+  categoryRows: Map<string, string[]>;
+  filteredRows(): HomeRow[];
+  heroItems(): string[];
+  heroMode(): boolean;
+  render(): void;
+  update(): void;
+}
+
+function chipLabel(label: string): Markup {
+  if (label === "Current Mood") return html`<small>current</small><b>MOOD</b>`;
+  if (label === "Watch Your Favourite Books") return html`<small>watch your favourite</small><b>BOOKS</b>`;
+  return html`<b>${label}</b>`;
+}
+
+const itemIds = (rows: HomeRow[]) => rows.map((r) => r.items.join(",")).join("|");
+
+export const CategoryBar = {
+  el: null as HTMLElement | null,
+  strip: null as HTMLElement | null,
+  statusEl: null as HTMLElement | null,
+  paintKey: "",
+  labelsKey: "",
+
+  build(host: HTMLElement): void {
+    setHTML(
+      host,
+      html`<div class="cat-viewport"><div class="cat-strip" role="list"></div></div><div class="cat-status" aria-live="polite"></div>`,
+    );
+    this.el = host;
+    this.strip = host.querySelector(".cat-strip");
+    this.statusEl = host.querySelector(".cat-status");
+    this.paintKey = "";
+    this.labelsKey = "";
+  },
+
+  /** The chips shown now. */
+  chips(home: BarHost): string[] {
+    if (home.categoryGroup === "cast") return home.castLabels ?? ["Genres"];
+    if (home.categoryGroup === "moods") return MOODS;
+    const central = HomeDeps.centralChips(selectedProvider());
+    if (central) return central.length ? central : ["All"];
+    return home.genres;
+  },
+
+  /** Each load: no active category, group "genres", index 0, not busy, token advanced. */
+  reset(home: BarHost): void {
+    home.categoryToken++;
+    home.activeCategory = null;
+    home.filterBusy = false;
+    home.categoryGroup = "genres";
+    home.categoryIndex = 0;
+    home.categoryOffset = 0;
+  },
+
+  rebuildRibbon(home: BarHost): void {
+    const history = Array.isArray(live.state?.history) ? live.state.history : [];
+    const recent: TitleRecord[] = [];
+    for (const h of history) {
+      const id = String(h?.series_id || h?.id || "");
+      if (id && T[id]) recent.push(T[id]);
+      if (recent.length >= 10) break;
+    }
+    const votes = HomeDeps.votes();
+    const liked = Object.keys(votes)
+      .filter((id) => (votes[id] === 1 || votes[id] === 2) && T[id])
+      .map((id) => T[id]);
+    home.genres = rebuildRibbon({ recent, liked, rowTitlesOf: (id) => home.categoryRows.get(id) ?? [] });
+    home.categoryIndex = clamp(home.categoryIndex, 0, this.chips(home).length - 1);
+  },
+
+  /** Paints the strip when its inputs changed; skipped while the bar is hidden. */
+  paint(home: BarHost): void {
+    const strip = this.strip;
+    if (!strip || !this.el) return;
+    const heroMode = home.heroMode();
+    const visible =
+      home.tab === "home" &&
+      (heroMode || home.zone === "categories" || (!heroMode && home.zone === "rows" && home.row === 0));
+    if (!visible) return;
+    const labels = this.chips(home);
+    const key = [
+      labels.join("\u0001"),
+      home.zone,
+      home.categoryIndex,
+      home.activeCategory?.value ?? "",
+      home.filterBusy,
+      innerWidth,
+    ].join("|");
+    if (key === this.paintKey) return;
+    this.paintKey = key;
+    // (2) chips
+    const lk = labels.join("\u0001");
+    if (lk !== this.labelsKey) {
+      this.labelsKey = lk;
+      preservePill(strip, () =>
+        setHTML(
+          strip,
+          html`${labels.map(
+            (l, i) =>
+              html`<button type="button" class="chip chip--s${i % 5}" role="listitem" data-chip="${i}">${chipLabel(l)}</button>`,
+          )}`,
+        ),
+      );
+      strip.querySelectorAll<HTMLElement>(".chip").forEach((chip) => {
+        chip.addEventListener("click", () => {
+          home.categoryIndex = Number(chip.dataset.chip);
+          home.zone = "categories";
+          (home as unknown as { key(k: string): void }).key("ok");
+        });
+      });
+    }
+    // (3) focus and selection
+    const chips = [...strip.querySelectorAll<HTMLElement>(".chip")];
+    const focusing = home.zone === "categories";
+    const selected = home.activeCategory?.value ?? "All";
+    chips.forEach((c, i) => {
+      c.classList.toggle("is-focus", focusing && i === home.categoryIndex);
+      c.classList.toggle("is-selected", labels[i] === selected);
+    });
+    // (4) scroll: read, then write
+    const chip = chips[home.categoryIndex];
+    const lastChip = chips[chips.length - 1];
+    if (chip && lastChip) {
+      const peek = home.categoryIndex > 0 ? dp(22) : 0;
+      const end = lastChip.offsetLeft + lastChip.offsetWidth;
+      const width = (strip.parentElement as HTMLElement).clientWidth;
+      home.categoryOffset = clamp(chip.offsetLeft - peek, 0, Math.max(0, end - width));
+    } else {
+      home.categoryOffset = 0;
+    }
+    strip.style.transform = `translate3d(${-home.categoryOffset}px, 0, 0)`;
+    // (5) status text
+    if (this.statusEl) this.statusEl.textContent = home.filterBusy ? "Checking title categories…" : "";
+    // (6) pill
+    focusSlide(strip, ".chip", focusing ? home.categoryIndex : -1);
+  },
+
+  /** Applies a chip. */
+  apply(home: BarHost & { heroId?: string }, category: Category): void {
+    let value = String(category.value ?? "");
+    // (1) central value for the label
+    const central = HomeDeps.centralCategoryValue(selectedProvider(), value);
+    if (central) value = central;
+    // (2) the cast group
+    if (value === "Cast") {
+      home.castLabels = ["Genres", ...HomeDeps.castNames().slice(0, 30)];
+      home.categoryGroup = "cast";
+      home.categoryIndex = 0;
+      home.zone = "categories";
+      home.update();
+      return;
+    }
+    // (3) a cast member
+    if (home.categoryGroup === "cast" && value !== "Genres") {
+      R.Preview.stop();
+      home.activeCategory = { value, actor: true };
+      home.hero = false;
+      home.row = 0;
+      home.cols = {};
+      home.rows = home.filteredRows();
+      home.status = home.rows.length ? "ready" : "empty";
+      home.zone = "categories";
+      home.render();
+      return;
+    }
+    // (4) a genre or mood, or All
+    R.Preview.stop();
+    home.activeCategory = value === "All" ? null : { ...category, value };
+    const token = ++home.categoryToken;
+    home.filterBusy = false;
+    home.hero = !home.activeCategory && home.heroItems().length > 0;
+    home.zone = home.hero ? "hero-actions" : "categories";
+    home.row = 0;
+    home.cols = {};
+    home.rows = home.filteredRows();
+    home.status = home.rows.length ? "ready" : "empty";
+    home.render();
+    if (home.activeCategory) void this.enrich(home, token);
+  },
+
+  /** Completes category data in the background, one title at a time. */
+  async enrich(home: BarHost, token: number): Promise<void> {
+    // (1)
+    if (live.state?.authenticated !== true) return;
+    // (2)
+    const seen = new Set<string>();
+    const candidates: string[] = [];
+    for (const row of home.baseRows) {
+      for (const id of row.items) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+        if (!(T[id]?.features?.genres?.length ?? 0)) candidates.push(id);
+      }
+    }
+    candidates.splice(96);
+    // (3)
+    home.filterBusy = candidates.length > 0;
+    this.paint(home);
+    // (4)
+    for (let i = 0; i < candidates.length; i++) {
+      if (token !== home.categoryToken || current() !== "home") return;
+      try {
+        await HomeDeps.catalog.details(candidates[i]);
+      } catch {
+        // a title without details stays matched on what is known
+      }
+      if (token !== home.categoryToken) return;
+      if (i % 4 === 0 || i === candidates.length - 1) {
+        const next = home.filteredRows();
+        if (itemIds(next) !== itemIds(home.rows)) {
+          home.rows = next;
+          home.row = clamp(home.row, 0, Math.max(0, next.length - 1));
+          home.status = next.length ? "ready" : "empty";
+          home.render();
+        }
+      }
+    }
+    // (5)
+    if (token === home.categoryToken) {
+      home.filterBusy = false;
+      this.paint(home);
+      HomeDeps.savePersonal();
+    }
+  },
+};

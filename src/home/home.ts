@@ -1,0 +1,551 @@
+// The Home screen object: its state, and the ordered procedures that load,
+// render and repaint it. Keys are in navigation.ts, the hero in hero.ts, the
+// category bar in category-bar.ts, the rows in windowed-rows.ts and full-rows.ts.
+
+import { live, selectedProvider } from "../bridge/live";
+import { call } from "../bridge/native";
+import { T } from "../catalog/title-table";
+import type { HomeRow, TitleRecord } from "../catalog/types";
+import { clamp, copyRows } from "../shell/helpers";
+import { html, setHTML } from "../shell/html";
+import { finishIntro, OriginalIntro } from "../shell/intro";
+import { R } from "../shell/registry";
+import { current, overlays, screenEl } from "../shell/screens";
+import { Busy } from "../shell/toast";
+import { viewer } from "../storage/viewer";
+import { CategoryBar } from "./category-bar";
+import type { Category } from "./category-match";
+import { INITIAL_GENRES } from "./category-match";
+import { focusSlide } from "./focus-pill";
+import { gridColumns, gridShift, type HomeStatus, renderGrid, statusPanel } from "./full-rows";
+import { Header } from "./header";
+import { Hero } from "./hero";
+import { homeKey } from "./navigation";
+import { categoryIndex, filteredRows, serviceOf } from "./rows-source";
+import { HomeDeps } from "./seams";
+import { detailsMarkup, tileMarkup } from "./tiles";
+import { FastRows } from "./windowed-rows";
+
+export type Zone = "nav" | "programme" | "hero" | "hero-actions" | "hero-feedback" | "categories" | "rows";
+
+/** What Back from a title brings back. */
+export interface HomeSnapshot {
+  provider: string;
+  tab: string;
+  rows: HomeRow[];
+  baseRows: HomeRow[];
+  row: number;
+  cols: Record<string, number>;
+  hero: boolean;
+  heroId: string;
+  zone: Zone;
+  category: Category | null;
+}
+
+let hydrateTimer: ReturnType<typeof setTimeout> | 0 = 0;
+const fetched = new Set<string>();
+
+function el(): HTMLElement | null {
+  return screenEl("home");
+}
+
+export const Home = {
+  tab: "home",
+  zone: "hero-actions" as Zone,
+  nav: 1,
+  navEls: [] as HTMLElement[],
+  rows: [] as HomeRow[],
+  baseRows: [] as HomeRow[],
+  row: 0,
+  cols: {} as Record<string, number>,
+  hero: true,
+  heroId: "",
+  heroButton: 0,
+  feedbackIndex: undefined as number | undefined,
+  categoryIndex: 0,
+  categoryGroup: "genres" as "genres" | "moods" | "cast",
+  categoryOffset: 0,
+  activeCategory: null as Category | null,
+  categoryToken: 0,
+  filterBusy: false,
+  castLabels: null as string[] | null,
+  genres: INITIAL_GENRES.slice(),
+  categoryRows: new Map<string, string[]>(),
+  status: "idle" as HomeStatus,
+  gridCols: 1,
+  loadToken: 0,
+  saved: null as HomeSnapshot | null,
+  restoring: false,
+  /** a render or an update is owed while full-screen playback covers the page */
+  owed: "" as "" | "update" | "render",
+  gridWidthKey: "",
+  gridWidth: 0,
+  radiusKey: "",
+  radiusSent: -1,
+
+  // ---- start-up -------------------------------------------------------
+
+  /** Builds the header and starts the first load. */
+  init(): void {
+    const screen = el();
+    if (!screen) return;
+    if (!screen.querySelector(".home-body")) {
+      setHTML(
+        screen,
+        html`<div class="home-body"><div class="hero-slot"></div><div class="home-cats"></div><div class="home-content"><div class="home-status" role="status"></div><div class="home-rows"></div></div></div>`,
+      );
+      Hero.build(screen.querySelector(".hero-slot") as HTMLElement);
+      CategoryBar.build(screen.querySelector(".home-cats") as HTMLElement);
+      const rows = screen.querySelector(".home-rows") as HTMLElement;
+      rows.addEventListener("click", (ev) => this.tileClick(ev));
+      screen.querySelector(".home-status")?.addEventListener("click", (ev) => {
+        if ((ev.target as Element).closest(".status-retry")) {
+          this.zone = "rows";
+          this.key("ok");
+        }
+      });
+    }
+    // (1)-(4) the header, its entries and their pointer activation
+    this.navEls = Header.build(screen, (i) => {
+      this.zone = "nav";
+      this.nav = i;
+      this.key("ok");
+    });
+    // (5)
+    this.hero = true;
+    this.heroButton = 0;
+    this.zone = "hero-actions";
+    this.categoryIndex = 0;
+    this.categoryGroup = "genres";
+    // (6)
+    void this.load();
+  },
+
+  tileClick(ev: Event): void {
+    const tile = (ev.target as Element).closest<HTMLElement>(".tile");
+    const section = tile?.closest<HTMLElement>(".row");
+    if (!tile || !section) return;
+    const r = Number(section.dataset.row);
+    const c = Number(tile.dataset.col);
+    if (!Number.isInteger(r) || !Number.isInteger(c) || !this.rows[r]) return;
+    this.row = r;
+    this.setCol(r, c);
+    this.zone = "rows";
+    this.key("ok");
+  },
+
+  // ---- remembered columns ---------------------------------------------
+
+  colKey(r: number): string {
+    return `${this.tab}:${this.rows[r]?.id ?? ""}`;
+  },
+  colOf(r: number): number {
+    const row = this.rows[r];
+    if (!row?.items.length) return 0;
+    return clamp(this.cols[this.colKey(r)] ?? 0, 0, row.items.length - 1);
+  },
+  setCol(r: number, v: number): void {
+    if (this.rows[r]) this.cols[this.colKey(r)] = v;
+  },
+
+  // ---- keys -----------------------------------------------------------
+
+  key(k: string): void {
+    homeKey(this, k);
+  },
+
+  // ---- rows pipeline --------------------------------------------------
+
+  /** The displayed rows for the current base rows, tab and category. */
+  filteredRows(): HomeRow[] {
+    if (this.tab === "home" && !this.activeCategory) this.categoryRows = categoryIndex(this.baseRows);
+    const base =
+      this.tab === "home" && !this.activeCategory ? HomeDeps.centralRows(this.baseRows) : this.baseRows;
+    return filteredRows({
+      baseRows: base,
+      tab: this.tab,
+      category: this.activeCategory,
+      categoryRows: this.categoryRows,
+    });
+  },
+
+  heroItems(): string[] {
+    return Hero.items(this);
+  },
+  heroTitle(): string {
+    return Hero.title(this);
+  },
+  moveHero(direction: number): void {
+    Hero.move(this, direction);
+  },
+  heroMode(): boolean {
+    return this.hero && this.tab === "home" && this.status === "ready";
+  },
+
+  /** Fetches, keeps or replaces the tab's rows; a host failure becomes status "error". */
+  async load(): Promise<void> {
+    // (1)
+    HomeDeps.centralBeforeLoad();
+    // (2)
+    this.saved = null;
+    // (3)
+    R.Preview.stop();
+    const token = ++this.loadToken;
+    const tab = this.tab;
+    const busyKey = `home:${token}`;
+    // (4)
+    const keep = this.status === "ready" && this.rows.length > 0;
+    Busy.show(busyKey);
+    // (5)
+    CategoryBar.reset(this);
+    // (6)
+    if (!keep) {
+      this.status = "idle";
+      this.render();
+    }
+    let rows: HomeRow[] = [];
+    try {
+      // (7)
+      if (tab === "mylist") rows = [this.myListRow()];
+      else rows = await HomeDeps.catalog.home(tab);
+      // (8)
+      if (token === this.loadToken && tab === this.tab) {
+        // (9)
+        this.baseRows = copyRows(Array.isArray(rows) ? rows : []);
+        this.categoryRows = categoryIndex(this.baseRows);
+        this.rows = this.filteredRows();
+        this.row = 0;
+        // (10)
+        this.status = this.rows.some((r) => r.items.length) ? "ready" : "empty";
+        this.hero = tab === "home" && this.heroItems().length > 0;
+        if (this.zone !== "nav") this.zone = this.hero ? "hero-actions" : "rows";
+        this.render();
+        this.hydrateFocused();
+      }
+    } catch (err) {
+      // (11) a superseded request fails silently
+      const message = err instanceof Error ? err.message : String(err);
+      if (token === this.loadToken && tab === this.tab && message !== "Superseded") {
+        this.status = "error";
+        this.render();
+      }
+    }
+    // (12)
+    Busy.hide(busyKey);
+    // (13)
+    this.rebuildRibbon();
+    if (current() === "home") this.update();
+    // (14), (15)
+    HomeDeps.centralAfterLoad(tab, this.baseRows);
+    HomeDeps.programme.paint();
+  },
+
+  /** The My List tab's one row: the saved ids, placeholders for ids without records. */
+  myListRow(): HomeRow {
+    const ids = [...new Set(viewer.myList.map((x) => String(x ?? "")).filter(Boolean))];
+    const template = String(live.state?.imageTemplate ?? "");
+    for (const id of ids) {
+      if (T[id]) continue;
+      const poster = template.includes("-".repeat(18)) ? template.replace("-".repeat(18), id) : "";
+      T[id] = placeholder(id, poster);
+    }
+    return { id: "list", title: "My List", kind: "grid", items: ids };
+  },
+
+  rebuildRibbon(): void {
+    CategoryBar.rebuildRibbon(this);
+  },
+  applyCategory(category: Category): void {
+    CategoryBar.apply(this, category);
+  },
+  enrichCategory(token: number): Promise<void> {
+    return CategoryBar.enrich(this, token);
+  },
+
+  /** Sets rows and status from the filter, keeping the active row in range. */
+  refresh(resetRow: boolean): void {
+    this.rows = this.filteredRows();
+    this.row = resetRow ? 0 : clamp(this.row, 0, Math.max(0, this.rows.length - 1));
+    this.status = this.rows.length ? "ready" : "empty";
+  },
+
+  // ---- painting -------------------------------------------------------
+
+  windowed(): boolean {
+    return this.status === "ready" && this.rows.length > 0 && !this.rows.some((r) => r.kind === "grid");
+  },
+
+  /** Rebuilds the content for the current rows and status, then repaints. */
+  render(): void {
+    // (1)
+    if (HomeDeps.fullscreen()) {
+      this.owed = "render";
+      return;
+    }
+    const screen = el();
+    const host = screen?.querySelector<HTMLElement>(".home-rows");
+    const panel = screen?.querySelector<HTMLElement>(".home-status");
+    if (!screen || !host || !panel) return;
+    // (2)
+    const before = this.zone;
+    if (this.windowed()) {
+      panel.classList.remove("on");
+      setHTML(panel, html``);
+      FastRows.render(this.rowsView(), host);
+      finishIntro();
+    } else {
+      FastRows.forget();
+      setHTML(host, html``);
+      host.style.transform = "";
+      const p = statusPanel({
+        status: this.status,
+        tab: this.tab,
+        categoryActive: !!this.activeCategory,
+        filterBusy: this.filterBusy,
+      });
+      panel.classList.toggle("on", this.status !== "ready");
+      setHTML(panel, p.markup);
+      if (p.zone) this.zone = p.zone as Zone;
+      if (this.status === "ready" && this.rows[0]) renderGrid(host, this.rows[0]);
+      this.gridWidthKey = "";
+      if (this.status === "ready") finishIntro();
+      else if (this.status === "error" || this.status === "empty") OriginalIntro.failedLoad();
+    }
+    if (before === "categories" && this.tab === "home") this.zone = "categories";
+    // (3)
+    this.update();
+  },
+
+  /** The view of Home that the row renderer reads. */
+  rowsView() {
+    const home = this;
+    return {
+      get rows() {
+        return home.rows;
+      },
+      get row() {
+        return home.row;
+      },
+      rowZone: () => (home.zone === "rows" ? "rows" : "nav"),
+      colOf: (r: number) => home.colOf(r),
+    };
+  },
+
+  /** Repaints focus, positions and decorations; idempotent. */
+  update(): void {
+    // (1)
+    if (HomeDeps.fullscreen()) {
+      if (this.owed !== "render") this.owed = "update";
+      return;
+    }
+    const screen = el();
+    if (!screen) return;
+    // (2) screen states, then the rows when the hero is off
+    const heroMode = this.heroMode();
+    const home = this.tab === "home";
+    const rowZone = this.zone === "rows" ? "rows" : "nav";
+    const peek = home && !heroMode && this.zone === "rows" && this.row === 0;
+    screen.classList.toggle("hero-mode", heroMode);
+    screen.classList.toggle("category-mode", home && !heroMode && this.zone === "categories");
+    screen.classList.toggle("category-peek", peek);
+    screen.classList.toggle("category-focus", heroMode && this.zone === "categories");
+    screen.classList.toggle("zone-nav", rowZone === "nav");
+    screen.classList.toggle("cats-on", home && (heroMode || this.zone === "categories" || peek));
+    if (!heroMode) {
+      if (this.windowed() && FastRows.source) {
+        FastRows.update(this.rowsView(), (id, card) => {
+          if (id && card && !T[id]?.noArt) R.Preview.focus(id, card);
+          else R.Preview.stop();
+        });
+      } else {
+        this.fullUpdate(screen);
+      }
+    }
+    // (3) header, category bar
+    Header.paint(this);
+    CategoryBar.paint(this);
+    // (4) hero, or the focus frame of the rows
+    if (heroMode) {
+      Hero.paint(this, overlays.length > 0);
+    } else if (this.status === "ready") {
+      if (this.windowed()) FastRows.frame(this.rowsView(), rowZone);
+      else focusSlide(screen.querySelector(".grid"), ".tile", rowZone === "rows" ? this.colOf(0) : -1, true);
+    }
+    // (5) ambient colour: owned by the artwork subsystem
+    // (6) preview corner radius
+    this.sendPreviewRadius(screen, heroMode);
+    // (7) service colour and header labels are keyed by the service (Header.paint); preview bounds
+    R.Preview.reportBounds();
+    // (8) My List grid layout
+    if (this.tab === "mylist" && this.status === "ready") this.layoutGrid(screen);
+  },
+
+  fullUpdate(screen: HTMLElement): void {
+    screen.classList.toggle("zone-nav", this.zone !== "rows");
+    if (this.status !== "ready") {
+      R.Preview.stop();
+      return;
+    }
+    const col = this.colOf(0);
+    const focus = this.zone === "rows";
+    const tiles = screen.querySelectorAll<HTMLElement>(".home-rows .tile");
+    tiles.forEach((t, i) => {
+      t.classList.toggle("is-focus", focus && i === col);
+    });
+    R.Preview.stop();
+  },
+
+  layoutGrid(screen: HTMLElement): void {
+    const grid = screen.querySelector<HTMLElement>(".grid");
+    if (!grid) return;
+    const key = `${innerWidth}x${innerHeight}`;
+    if (key !== this.gridWidthKey) {
+      this.gridWidthKey = key;
+      this.gridWidth = grid.clientWidth;
+    }
+    const cols = gridColumns(this.gridWidth);
+    if (cols !== this.gridCols || !grid.style.gridTemplateColumns) {
+      this.gridCols = cols;
+      grid.style.gridTemplateColumns = `repeat(${cols}, minmax(0, 1fr))`;
+    }
+    grid.style.transform = `translate3d(0, ${-gridShift(this.colOf(0), cols)}px, 0)`;
+  },
+
+  sendPreviewRadius(screen: HTMLElement, heroMode: boolean): void {
+    const host = heroMode
+      ? screen.querySelector<HTMLElement>(".hero")
+      : this.windowed()
+        ? FastRows.focusedCard(this.rowsView())
+        : null;
+    if (!host) return;
+    const key = `${heroMode}|${this.rows[this.row]?.kind ?? ""}|${innerWidth}`;
+    if (key === this.radiusKey) return;
+    this.radiusKey = key;
+    const radius = Number.parseFloat(getComputedStyle(host).borderTopLeftRadius) || 0;
+    if (radius !== this.radiusSent) {
+      this.radiusSent = radius;
+      call("previewRadius", radius * (devicePixelRatio || 1));
+    }
+  },
+
+  /** Viewport change: a full render followed by an update. */
+  relayout(): void {
+    this.radiusKey = "";
+    Header.focusPainted = "";
+    this.render();
+  },
+
+  tileMarkup(row: HomeRow, id: string) {
+    return tileMarkup(row, id);
+  },
+  detailsMarkup(row: HomeRow, id: string) {
+    return detailsMarkup(row, id);
+  },
+
+  /** The id in focus: the hero title while the hero is requested, else the focused card. */
+  focusedId(): string {
+    if (this.hero && this.tab === "home") return this.heroTitle();
+    return this.rows[this.row]?.items[this.colOf(this.row)] ?? "";
+  },
+
+  /** Fetches full details for the focused title once focus has rested for a second. */
+  hydrateFocused(): void {
+    if (hydrateTimer) clearTimeout(hydrateTimer);
+    const id = this.focusedId();
+    hydrateTimer = setTimeout(() => {
+      hydrateTimer = 0;
+      if (!id || current() !== "home" || document.hidden) return;
+      if (this.focusedId() !== id || fetched.has(id) || live.hydrating.has(id) || T[id]?._details) return;
+      live.hydrating.add(id);
+      HomeDeps.catalog.details(id).then(
+        () => {
+          live.hydrating.delete(id);
+          fetched.add(id);
+          if (current() === "home" && this.focusedId() === id) this.update();
+        },
+        () => live.hydrating.delete(id),
+      );
+    }, 1000);
+  },
+
+  // ---- snapshot -------------------------------------------------------
+
+  /** Takes and holds the snapshot Back from a title restores. */
+  snapshot(): HomeSnapshot {
+    this.saved = {
+      provider: selectedProvider(),
+      tab: this.tab,
+      rows: this.rows,
+      baseRows: this.baseRows,
+      row: this.row,
+      cols: { ...this.cols },
+      hero: this.hero,
+      heroId: this.heroId,
+      zone: this.zone,
+      category: this.activeCategory,
+    };
+    return this.saved;
+  },
+
+  /** Restores Home as it was when the title was opened, when the service and tab are still the same. */
+  restore(given?: HomeSnapshot | null): boolean {
+    const snap = given === undefined ? this.saved : given;
+    if (!snap || current() !== "home" || snap.provider !== selectedProvider() || snap.tab !== this.tab) {
+      return false;
+    }
+    this.restoring = true;
+    try {
+      this.rows = snap.rows;
+      this.baseRows = snap.baseRows;
+      this.row = snap.row;
+      this.cols = { ...snap.cols };
+      this.hero = snap.hero;
+      this.heroId = snap.heroId;
+      this.zone = snap.zone;
+      this.activeCategory = snap.category;
+      this.render();
+    } finally {
+      this.restoring = false;
+      this.saved = null;
+    }
+    return true;
+  },
+
+  /** Opens a title from Home; the snapshot is taken first. */
+  openTitle(id: string, fromCW = false): unknown {
+    if (!id) return undefined;
+    if (current() === "home") this.snapshot();
+    const opts: { from: string; fromCW?: boolean } = { from: "home" };
+    if (fromCW) opts.fromCW = true;
+    return R.Title.open(id, opts);
+  },
+
+  /** A title's type turned out not to be the tab's: filter again and render. */
+  refilter(titleId: string): void {
+    if (current() !== "home" || (this.tab !== "shows" && this.tab !== "movies")) return;
+    if (!this.rows.some((r) => r.items.includes(titleId))) return;
+    R.Preview.stop();
+    this.refresh(false);
+    this.render();
+  },
+};
+
+export type HomeObject = typeof Home;
+
+function placeholder(id: string, poster: string): TitleRecord {
+  return {
+    id,
+    type: "movie",
+    t: "",
+    s: "",
+    y: "",
+    r: "",
+    d: "",
+    g: "",
+    seasons: [],
+    logo: "",
+    poster,
+    still: poster,
+    provider: serviceOf(id),
+  };
+}

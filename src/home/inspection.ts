@@ -1,0 +1,46 @@
+// Diagnostics the host may read: what Home shows, and the windowed renderer's counters.
+import { live } from "../bridge/live";
+import { R } from "../shell/registry";
+import { current } from "../shell/screens";
+import { Home } from "./home";
+import { FastRows } from "./windowed-rows";
+
+export interface Inspection {
+  screen: string;
+  tab: string;
+  zone: string;
+  authenticated: boolean | undefined;
+  rows: number;
+  titles: number;
+  category: string;
+  titleId: string | null;
+  related: number;
+}
+
+/** A record of what the page shows now. */
+export function mirrorInspection(): Inspection {
+  const screen = current();
+  const title = R.Title as { zone?: () => string };
+  const titleId = R.Title.id();
+  return {
+    screen,
+    tab: Home.tab,
+    zone: screen === "title" && typeof title.zone === "function" ? title.zone() : Home.zone,
+    authenticated: live.state?.authenticated,
+    rows: Home.rows.length,
+    titles: new Set(Home.rows.flatMap((r) => r.items)).size,
+    category: Home.activeCategory?.value ?? "All",
+    titleId,
+    related: titleId ? R.Title.related().length : 0,
+  };
+}
+
+/** Read-only counters of the windowed renderer. */
+export const mirrorPerformance = Object.freeze({
+  get mountedRows(): number {
+    return FastRows.mounted.size;
+  },
+  get updates(): number {
+    return FastRows.updates;
+  },
+});

@@ -1,0 +1,115 @@
+// Tile and details-panel markup for Home's rows, and the picture values they paint.
+import { live, selectedProvider } from "../bridge/live";
+import { T } from "../catalog/title-table";
+import type { HomeRow, TitleRecord } from "../catalog/types";
+import { clamp, fmtLeft, safeURL } from "../shell/helpers";
+import { html, type Markup } from "../shell/html";
+import { R } from "../shell/registry";
+import { viewer } from "../storage/viewer";
+import { titleIsRanking } from "./row-kinds";
+import { serviceOf } from "./rows-source";
+
+export const SERVICE_LETTER: Record<string, string> = { nf: "N", pv: "P", hs: "H" };
+export const SERVICE_NAME: Record<string, string> = { nf: "Netflix", pv: "Prime Video", hs: "JioHotstar" };
+
+const NO_PICTURE = "linear-gradient(135deg, #292929, #101010)";
+const ART_VALUE = /^(url\(|linear-gradient\(|radial-gradient\()/;
+
+/** An address as a CSS image, quotes and brackets percent-encoded so it cannot leave url(). */
+export function cssImage(address: string): string {
+  const safe = safeURL(address);
+  if (!safe) return "";
+  return `url("${safe.replace(/["'()\\\s]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, "0")}`)}")`;
+}
+
+/**
+ * The image value for an artwork seed (title id, or id + "-scene"): the artwork
+ * pipeline's answer when it has one, else the record's own picture.
+ */
+export function artValue(seed: string): string {
+  const v = R.Art.art(seed);
+  if (v) {
+    if (ART_VALUE.test(v)) return v;
+    const img = cssImage(v);
+    if (img) return img;
+  }
+  const scene = seed.endsWith("-scene");
+  const rec = T[scene ? seed.slice(0, -6) : seed];
+  const own = scene ? rec?.still || rec?.poster : rec?.poster;
+  return (own && cssImage(own)) || NO_PICTURE;
+}
+
+/** Paints the deferred art layers (`data-art` seeds) of a freshly built element. */
+export function applyArt(root: Element): void {
+  for (const layer of root.querySelectorAll<HTMLElement>("[data-art]")) {
+    const v = artValue(layer.dataset.art ?? "");
+    if (layer.dataset.applied !== v) {
+      layer.dataset.applied = v;
+      layer.style.backgroundImage = v;
+    }
+  }
+}
+
+function badge(id: string): Markup {
+  const p = serviceOf(id) || selectedProvider();
+  return html`<span class="tile-badge" role="img" aria-label="${SERVICE_NAME[p] ?? SERVICE_NAME.nf}">${SERVICE_LETTER[p] ?? "N"}</span>`;
+}
+
+/** The markup of one tile's content: its card and badges. */
+export function tileMarkup(row: HomeRow, id: string): Markup {
+  const t: TitleRecord | undefined = T[id];
+  const name = t?.t || "Title";
+  if (t?.noArt) {
+    return html`<div class="card card--plain"><span class="card-name">${name}</span></div>${badge(id)}`;
+  }
+  if (row.kind === "cw") {
+    const p = viewer.progress[id];
+    const bar =
+      p && p.dur > 0
+        ? html`<span class="progress"><span class="progress-fill" style="width:${clamp(Math.round((p.pos / p.dur) * 100), 0, 100)}%"></span></span>`
+        : "";
+    return html`<div class="card"><span class="art art-scene" data-art="${id}-scene"></span>${bar}</div>${badge(id)}`;
+  }
+  return html`<div class="card"><span class="art art-poster" data-art="${id}"></span><span class="art art-scene" data-art="${id}-scene"></span></div>${badge(id)}`;
+}
+
+function firstGenre(g: string, sep: string): string {
+  return String(g ?? "")
+    .split(sep)[0]
+    .trim();
+}
+
+function fields(values: (string | Markup | false | null | undefined)[]): Markup {
+  const shown = values.filter((v) => v !== "" && v != null && v !== false);
+  return html`<div class="details-fields">${shown.map((v, i) => html`${i ? html`<span class="sep" aria-hidden="true"></span>` : ""}<span class="field">${v}</span>`)}</div>`;
+}
+
+const rating = (r: string) => (r ? html`<span class="rating">${r}</span>` : "");
+
+function episodeName(id: string, s: number, e: number): string {
+  return live.episodeNames[`${id}-${s}-${e}`] || `Episode ${e}`;
+}
+
+/** The details panel under the focused card. */
+export function detailsMarkup(row: HomeRow, id: string): Markup {
+  const t = T[id];
+  if (!t) return html``;
+  const series = t.type === "series";
+  const syn = html`<p class="details-syn">${t.s}</p>`;
+  if (titleIsRanking(row)) {
+    const extent = series ? `${Math.max(1, t.seasons?.length ?? 0)} seasons` : t.d;
+    return html`${fields([series ? "Series" : "Film", firstGenre(t.g, "·"), String(t.y ?? ""), extent, t.r])}${syn}`;
+  }
+  const p = viewer.progress[id];
+  if (row.kind === "cw" && p && p.dur > 0) {
+    const left = html`<span class="accent">${fmtLeft(p.dur - p.pos)}</span>`;
+    if (series) {
+      return html`<div class="details-title">${t.t}<small> S${p.s}:E${p.e} · ${episodeName(id, p.s, p.e)}</small></div>${fields([left, t.g, rating(t.r)])}${syn}`;
+    }
+    return html`<div class="details-title">${t.t}</div>${fields([left, String(t.y ?? ""), rating(t.r)])}${syn}`;
+  }
+  const n = t.seasons?.length ?? 0;
+  const extent = series && n ? `${n} ${n === 1 ? "season" : "seasons"}` : t.d;
+  const listed = viewer.myList.includes(id) ? html`<span class="accent">In My List</span>` : "";
+  return html`<div class="details-title">${t.t}</div>${fields([String(t.y ?? ""), rating(t.r), extent, t.g, listed])}${syn}`;
+}

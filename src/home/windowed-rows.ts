@@ -1,0 +1,256 @@
+// The windowed row renderer: only the active row and its neighbours are
+// mounted, and inside the active and next rows only the tiles near the
+// focused column hold content, so a key costs a few element changes whatever
+// the size of the catalogue.
+import { T } from "../catalog/title-table";
+import type { HomeRow } from "../catalog/types";
+import { clamp, dp } from "../shell/helpers";
+import { html, setHTML } from "../shell/html";
+import { placeRowFrame } from "./focus-pill";
+import { isPickedForYouRow, isRanking, kindClass, rowHeading } from "./row-kinds";
+import { applyArt, artValue, detailsMarkup, tileMarkup } from "./tiles";
+
+/** What the renderer reads from Home. */
+export interface RowsView {
+  rows: HomeRow[];
+  row: number;
+  /** the zone as the rows see it: "rows" or anything else (no tile focused) */
+  rowZone(): string;
+  colOf(r: number): number;
+}
+
+interface Section {
+  el: HTMLElement;
+  index: number;
+  tiles: HTMLElement[];
+  track: HTMLElement | null;
+  details: HTMLElement | null;
+  painted: number;
+  wasActive: boolean;
+  zone: string;
+  filled: Set<number>;
+  detailsKey: string;
+  ranking: boolean;
+}
+
+// Geometry, dp.
+const PITCH: Record<string, number> = { poster: 190, cw: 190, feature: 490 };
+const RANK_PITCH = 66 + 150 + 8;
+const SECTION = 300;
+const FILL_BEFORE = 2;
+const FILL_AFTER = 4;
+const KEEP_BEFORE = 4;
+const KEEP_AFTER = 7;
+
+export function cardWidth(row: HomeRow, expanded: boolean): number {
+  if (isRanking(row)) return expanded ? 450 : 150;
+  if (row.kind === "feature") return 480;
+  return expanded ? 480 : 180;
+}
+
+export const FastRows = {
+  mounted: new Set<number>(),
+  source: null as HomeRow[] | null,
+  previous: -1,
+  updates: 0,
+  sections: [] as Section[],
+  host: null as HTMLElement | null,
+  frameRow: -1,
+
+  /** Builds one empty section per row, then mounts the window. */
+  render(home: RowsView, host: HTMLElement): void {
+    this.host = host;
+    setHTML(host, html``);
+    host.style.transform = "";
+    this.mounted.clear();
+    this.source = home.rows;
+    this.previous = -1;
+    this.frameRow = -1;
+    setHTML(
+      host,
+      html`${home.rows.map(
+        (r, i) =>
+          html`<section class="row row--${kindClass(r)}${isPickedForYouRow(r) ? " row--picked" : ""}" data-row="${i}"></section>`,
+      )}`,
+    );
+    this.sections = [...host.children].map((el, index) => ({
+      el: el as HTMLElement,
+      index,
+      tiles: [],
+      track: null,
+      details: null,
+      painted: -1,
+      wasActive: false,
+      zone: "",
+      filled: new Set<number>(),
+      detailsKey: "",
+      ranking: false,
+    }));
+    this.window(home);
+  },
+
+  /** Mounts the active row and its neighbours; unmounts the rest, keeping their height. */
+  window(home: RowsView): void {
+    const n = this.sections.length;
+    const lo = Math.max(0, home.row - 1);
+    const hi = Math.min(n - 1, home.row + 1);
+    const leaving = [...this.mounted].filter((i) => i < lo || i > hi);
+    const heights = leaving.map((i) => this.sections[i].el.offsetHeight);
+    leaving.forEach((i, k) => {
+      const s = this.sections[i];
+      s.el.classList.remove("is-active", "is-above");
+      s.el.style.height = `${heights[k]}px`;
+      setHTML(s.el, html``);
+      s.tiles = [];
+      s.track = null;
+      s.details = null;
+      s.filled.clear();
+      s.painted = -1;
+      s.wasActive = false;
+      s.detailsKey = "";
+      this.mounted.delete(i);
+    });
+    for (let i = lo; i <= hi; i++) {
+      if (this.mounted.has(i)) continue;
+      const s = this.sections[i];
+      const row = home.rows[i];
+      s.ranking = isRanking(row);
+      s.el.style.height = "";
+      s.el.classList.toggle("is-ranking", s.ranking);
+      setHTML(
+        s.el,
+        html`<h2 class="row-title">${rowHeading(row)}</h2><div class="track">${row.items.map(
+          (_id, c) => html`<div class="tile" data-col="${c}" aria-label="${tileLabel(row.items[c])}"></div>`,
+        )}</div><div class="details" aria-live="polite"></div>`,
+      );
+      s.track = s.el.querySelector(".track");
+      s.details = s.el.querySelector(".details");
+      s.tiles = s.track ? ([...s.track.children] as HTMLElement[]) : [];
+      this.mounted.add(i);
+    }
+  },
+
+  /** Fills tiles near the focus of the active and next rows; empties those far from it. */
+  warmTiles(home: RowsView): void {
+    for (const r of [home.row, home.row + 1]) {
+      const s = this.sections[r];
+      if (!s || !this.mounted.has(r)) continue;
+      const row = home.rows[r];
+      const last = row.items.length - 1;
+      const col = home.colOf(r);
+      for (const c of [...s.filled]) {
+        if (c < col - KEEP_BEFORE || c > col + KEEP_AFTER) {
+          const tile = s.tiles[c];
+          setHTML(tile, html``);
+          tile.classList.remove("art-ready");
+          s.filled.delete(c);
+        }
+      }
+      const from = clamp(col - FILL_BEFORE, 0, last);
+      const to = clamp(col + FILL_AFTER, 0, last);
+      for (let c = from; c <= to && last >= 0; c++) {
+        if (s.filled.has(c)) continue;
+        const tile = s.tiles[c];
+        const id = row.items[c];
+        const rank = s.ranking ? html`<span class="rank" aria-hidden="true">${c + 1}</span>` : "";
+        setHTML(tile, html`${rank}${tileMarkup(row, id)}`);
+        applyArt(tile);
+        tile.classList.add("art-ready");
+        s.filled.add(c);
+      }
+    }
+  },
+
+  /** Repaints focus, track positions and the details panel; mounts and warms first. */
+  update(home: RowsView, onFocus: (id: string, card: Element | null) => void): void {
+    this.updates++;
+    this.window(home);
+    this.warmTiles(home);
+    const zone = home.rowZone();
+    if (this.previous !== home.row && this.previous >= 0) {
+      this.sections[this.previous]?.el.classList.remove("is-active");
+    }
+    for (const i of this.mounted) {
+      const s = this.sections[i];
+      const row = home.rows[i];
+      const active = i === home.row;
+      const col = home.colOf(i);
+      if (col === s.painted && active === s.wasActive && zone === s.zone) continue;
+      s.el.classList.toggle("is-active", active);
+      s.el.classList.toggle("is-above", i < home.row);
+      const before = s.tiles[s.painted];
+      before?.classList.remove("is-focus", "is-expanded");
+      const tile = s.tiles[col];
+      if (tile) {
+        tile.classList.toggle("is-focus", active && zone === "rows");
+        tile.classList.toggle("is-expanded", active && (row.kind === "poster" || row.kind === "cw"));
+      }
+      const pitch = s.ranking ? RANK_PITCH : (PITCH[row.kind] ?? PITCH.poster);
+      const x = s.ranking ? -col * pitch : 22 - col * pitch;
+      if (s.track) s.track.style.transform = `translate3d(${dp(x)}px, 0, 0)`;
+      s.painted = col;
+      s.wasActive = active;
+      s.zone = zone;
+    }
+    const s = this.sections[home.row];
+    const row = home.rows[home.row];
+    const col = home.colOf(home.row);
+    const id = row?.items[col];
+    const tile = s?.tiles[col];
+    if (s && row && id !== undefined && tile) {
+      for (const layer of tile.querySelectorAll<HTMLElement>("[data-art]")) {
+        const v = artValue(layer.dataset.art ?? "");
+        if (layer.dataset.applied !== v) {
+          layer.dataset.applied = v;
+          layer.style.backgroundImage = v;
+        }
+      }
+      const m = detailsMarkup(row, id);
+      if (s.details && m.text !== s.detailsKey) {
+        s.detailsKey = m.text;
+        setHTML(s.details, m);
+      }
+    }
+    if (this.previous !== home.row && this.host) {
+      this.host.style.transform = `translate3d(0, ${-dp(SECTION * home.row)}px, 0)`;
+    }
+    this.previous = home.row;
+    onFocus(zone === "rows" && id !== undefined ? id : "", tile?.querySelector(".card") ?? null);
+  },
+
+  /** The fixed frame of the active row; the previous row's frame is hidden when the active row changed. */
+  frame(home: RowsView, zone: string): void {
+    if (this.frameRow !== home.row) {
+      const old = this.sections[this.frameRow];
+      if (old) placeRowFrame(old.el, null);
+      this.frameRow = home.row;
+    }
+    const s = this.sections[home.row];
+    if (!s) return;
+    const row = home.rows[home.row];
+    const col = home.colOf(home.row);
+    const hasCard = zone === "rows" && !!s.tiles[col]?.querySelector(".card");
+    const expanded = row.kind === "poster" || row.kind === "cw";
+    placeRowFrame(
+      s.el,
+      hasCard ? { row: home.row, ranking: s.ranking, width: cardWidth(row, expanded), height: 270 } : null,
+    );
+  },
+
+  /** The focused card element of the active row, if filled. */
+  focusedCard(home: RowsView): HTMLElement | null {
+    return this.sections[home.row]?.tiles[home.colOf(home.row)]?.querySelector<HTMLElement>(".card") ?? null;
+  },
+
+  forget(): void {
+    this.source = null;
+    this.sections = [];
+    this.mounted.clear();
+    this.previous = -1;
+    this.frameRow = -1;
+  },
+};
+
+function tileLabel(id: string): string {
+  return T[id]?.t || "Title";
+}
