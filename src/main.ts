@@ -1,7 +1,9 @@
 // Main page entry: the start-up sequence, in order, wiring every subsystem.
 import "./pages/index.css";
 import { bindNative, call } from "./bridge/native";
+import { receiveNative } from "./bridge/ingest";
 import { publishPageApi } from "./bridge/page-api";
+import { catalogReply } from "./bridge/rpc";
 import { resetTitles } from "./catalog/title-table";
 import { addSplash, OriginalIntro } from "./shell/intro";
 import { installKeyListeners, nativeKey } from "./shell/keys";
@@ -17,7 +19,7 @@ function startup(): void {
   installLayout();
   installKeyListeners();
   // 3. Host adapter: page functions the host calls.
-  publishPageApi({ nativeKey });
+  publishPageApi({ nativeKey, receiveNative, catalogReply });
   // 4. Episode and taste screens, navigation highlight, calendar-day check.
   // 5. Splash and the intro's guard.
   addSplash();
