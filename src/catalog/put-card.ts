@@ -1,26 +1,301 @@
-// Card ingestion into the title table. (Stub: replaced by the full implementation.)
-import type { Card } from "../bridge/messages";
+// Card ingestion: the one way cards from the host enter the title table.
+// `putCard` runs its eight steps in order for every card; each step is a
+// function below, named after what it does.
+import { live, selectedProvider } from "../bridge/live";
+import type { Card, MoreDetail, ServiceMeta } from "../bridge/messages";
+import { call, has } from "../bridge/native";
+import { safeURL } from "../shell/helpers";
+import { R } from "../shell/registry";
+import { viewer } from "../storage/viewer";
+import { audioCodes } from "./audio-codes";
+import { MirrorCatalogCore } from "./identity";
+import { seasonsOf } from "./seasons";
+import { clean, image } from "./text";
 import { T } from "./title-table";
-import type { TitleRecord } from "./types";
+import type { Features, TitleRecord } from "./types";
 
-export function putCard(card: Card): TitleRecord {
-  const id = String(card.id);
-  const old = T[id];
-  const rec: TitleRecord = {
+/** A plain dark 400 x 600 picture shown where a title has no picture at all. */
+export const PLACEHOLDER_PICTURE = `data:image/svg+xml,${encodeURIComponent(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="600" viewBox="0 0 400 600"><rect width="400" height="600" fill="#141414"/></svg>',
+)}`;
+
+const { scoped, raw } = MirrorCatalogCore;
+
+type Obj = Record<string, unknown>;
+
+function isObj(v: unknown): v is Obj {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function code(p: unknown): string | undefined {
+  if (typeof p !== "string") return undefined;
+  const c = p.trim().toLowerCase();
+  return c === "nf" || c === "pv" || c === "hs" ? c : undefined;
+}
+
+/** A text or finite number as text; "" for anything else. */
+function text(v: unknown): string {
+  return typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
+}
+
+/** The first value that is a non-blank text (or a finite number). */
+function first(...values: unknown[]): unknown {
+  for (const v of values) {
+    if ((typeof v === "string" && v.trim() !== "") || (typeof v === "number" && Number.isFinite(v))) return v;
+  }
+  return undefined;
+}
+
+function firstText(...values: unknown[]): string {
+  return text(first(...values));
+}
+
+/** "series" or "movie" from a service's type word. */
+function typeWord(v: unknown): string | undefined {
+  const w = typeof v === "string" ? v.trim().toLowerCase() : "";
+  if (w === "t" || w === "tv" || w === "series") return "series";
+  if (w === "m" || w === "movie") return "movie";
+  return undefined;
+}
+
+/** A deep copy of plain data (records hold only texts, numbers, booleans, lists and objects). */
+function copy<V>(v: V): V {
+  if (Array.isArray(v)) return v.map(copy) as V;
+  if (isObj(v)) {
+    const out: Obj = {};
+    for (const k of Object.keys(v)) out[k] = copy(v[k]);
+    return out as V;
+  }
+  return v;
+}
+
+function emptyRecord(id: string, type: string, provider: string): TitleRecord {
+  return {
     id,
-    type: card.type === "series" ? "series" : (old?.type ?? "movie"),
-    t: card.t ?? old?.t ?? "",
-    s: card.s ?? old?.s ?? "",
-    y: old?.y ?? "",
-    r: old?.r ?? "",
-    d: old?.d ?? "",
-    g: old?.g ?? "",
-    seasons: old?.seasons ?? [],
-    logo: old?.logo ?? "",
-    poster: card.poster ?? old?.poster ?? "",
-    still: card.still ?? old?.still ?? "",
-    provider: card.provider ?? old?.provider ?? "nf",
+    type,
+    t: "",
+    s: "",
+    y: "",
+    r: "",
+    d: "",
+    g: "",
+    seasons: [],
+    logo: "",
+    poster: "",
+    still: "",
+    provider,
   };
-  T[id] = { ...old, ...rec };
-  return T[id];
+}
+
+function paintArtMap(rec: TitleRecord): void {
+  live.art[rec.id] = rec.poster;
+  live.art[`${rec.id}-scene`] = rec.still || rec.poster;
+}
+
+// ---- 1. provider scoping --------------------------------------------------
+
+/** The service a card comes from. */
+function sourceOf(id: string, card: Card, meta: ServiceMeta): string {
+  if (scoped(id)) return id.slice(0, 2);
+  return code(card.provider) ?? code(meta.ott) ?? selectedProvider();
+}
+
+/**
+ * A raw id held by another service's record: that record moves to its own
+ * scoped id, and the raw id takes a copy of the source's scoped record, if any.
+ */
+function scopeProvider(id: string, source: string): void {
+  if (scoped(id)) return;
+  const old = T[id];
+  if (!old || (code(old.provider) ?? "nf") === source) return;
+  const oldKey = `${code(old.provider) ?? "nf"}:${id}`;
+  delete T[id];
+  T[oldKey] = { ...old, id: oldKey };
+  const mine = T[`${source}:${id}`];
+  if (mine) T[id] = { ...copy(mine), id };
+}
+
+// ---- 2. base fields -------------------------------------------------------
+
+function genreText(genre: unknown): string {
+  if (Array.isArray(genre)) return genre.map(text).filter(Boolean).join(" · ");
+  return text(genre);
+}
+
+function baseFields(id: string, card: Card, meta: ServiceMeta): TitleRecord {
+  const old = T[id];
+  const rec: TitleRecord = old ?? emptyRecord(id, "movie", code(card.provider) ?? "nf");
+  rec.id = id;
+  rec.t = clean(first(card.t, meta.title, old?.t));
+  rec.type = typeWord(meta.type) ?? typeWord(card.type) ?? old?.type ?? "movie";
+  rec.s = clean(first(card.s, meta.desc, old?.s));
+  rec.y = (first(meta.year, old?.y) as string | number | undefined) ?? "";
+  rec.r = firstText(meta.ua, old?.r);
+  rec.d = firstText(meta.runtime, meta.duration, old?.d);
+  rec.g = firstText(genreText(meta.genre), old?.g);
+  rec.seasons = Array.isArray(meta.season) ? seasonsOf(meta) : Array.isArray(old?.seasons) ? old.seasons : [];
+  rec.poster = firstText(card.poster, old?.poster);
+  rec.still = firstText(card.still, old?.still);
+  T[id] = rec;
+  paintArtMap(rec);
+  return rec;
+}
+
+/** A card with a position marks progress: seconds, keeping the entry's episode. */
+function cardProgress(id: string, card: Card): void {
+  const pos = typeof card.pos === "number" && Number.isFinite(card.pos) ? card.pos : 0;
+  if (!(pos > 0)) return;
+  const dur = typeof card.dur === "number" && Number.isFinite(card.dur) ? card.dur : 0;
+  const old = viewer.progress[id];
+  viewer.progress[id] = {
+    pos: pos / 1000,
+    dur: Math.max(1, dur / 1000),
+    s: old?.s ?? 1,
+    e: old?.e ?? 1,
+    episodeId: old?.episodeId ?? "",
+    seasonId: old?.seasonId ?? "",
+    at: old?.at ?? Date.now(),
+  };
+}
+
+// ---- 3. detail pairs ------------------------------------------------------
+
+function pairs(meta: ServiceMeta): MoreDetail[] {
+  return Array.isArray(meta.moredetails) ? meta.moredetails.filter(isObj) : [];
+}
+
+/** The values of the pairs named `key` (lower case), split at commas, trimmed, blanks dropped. */
+function detailList(list: MoreDetail[], key: string): string[] {
+  const joined = list
+    .filter((p) => text(p.k).toLowerCase() === key)
+    .map((p) => text(p.v))
+    .join(", ");
+  return joined
+    .split(",")
+    .map((x) => x.trim())
+    .filter((x) => x !== "");
+}
+
+function detailPairs(rec: TitleRecord, meta: ServiceMeta): void {
+  if (Array.isArray(meta.moredetails)) {
+    const list = pairs(meta);
+    const creator = detailList(list, "creator");
+    const features: Features = {
+      genres: detailList(list, "genre"),
+      moods: detailList(list, "this movie is"),
+      cast: detailList(list, "cast").slice(0, 8),
+      creator: creator.length ? creator : detailList(list, "director"),
+    };
+    rec.features = features;
+    if (features.genres.length) rec.g = features.genres.slice(0, 3).join(" · ");
+  }
+  R.Personal.remember(rec.id);
+}
+
+// ---- 4. identity and links ------------------------------------------------
+
+const LOGO_FIELDS = ["namelogo", "name_logo", "title_logo", "logo_url", "title_name"] as const;
+
+function identityAndLinks(rec: TitleRecord, card: Card, meta: ServiceMeta, source: string): void {
+  R.Art.pilot(rec.id);
+  const name = text(card.t);
+  if (name.trim() !== "" && name.trim() !== "Untitled") rec.sourceTitle = name;
+  const logos = [card.logo, ...LOGO_FIELDS.map((f) => meta[f]), rec.logo];
+  rec.logo = logos.map(safeURL).find((url) => url !== "") ?? "";
+  rec.provider = scoped(rec.id) ? rec.id.slice(0, 2) : source;
+  const suggest = Array.isArray(meta.suggest) ? meta.suggest : null;
+  const suggested = (suggest ?? [])
+    .map((s) => text(isObj(s) ? s.id : undefined))
+    .filter((sid) => sid.trim() !== "")
+    .map((sid) => (scoped(rec.id) ? `${rec.provider}:${raw(sid)}` : sid));
+  R.Central.apply(rec.id);
+  if (!suggest) return;
+  rec.related = suggested;
+  const template = first(meta.morelike_poster, live.state?.imageTemplate);
+  for (const rid of suggested) {
+    if (!T[rid]) T[rid] = emptyRecord(rid, rec.type, rec.provider);
+    const picture = image(template, raw(rid));
+    if (!picture) continue;
+    const related = T[rid];
+    if (!related.poster) related.poster = picture;
+    if (!related.still) related.still = picture;
+    live.art[rid] = picture;
+    live.art[`${rid}-scene`] = picture;
+  }
+}
+
+// ---- 5. service pictures --------------------------------------------------
+
+function servicePictures(rec: TitleRecord, card: Card): void {
+  rec.fallbackPoster = firstText(card.poster, rec.fallbackPoster);
+  rec.fallbackLandscape = firstText(card.still, card.poster, rec.fallbackLandscape);
+  if (has("allowDefaultArtwork"))
+    call("allowDefaultArtwork", JSON.stringify([rec.fallbackPoster, rec.fallbackLandscape]));
+  rec.poster = R.Art.prepared(rec.id, "poster") || rec.fallbackPoster || PLACEHOLDER_PICTURE;
+  rec.still = R.Art.prepared(rec.id, "still") || rec.fallbackLandscape || PLACEHOLDER_PICTURE;
+  rec.logo = safeURL(R.Art.prepared(rec.id, "logo")) || rec.logo || "";
+  paintArtMap(rec);
+  R.Art.restore(rec.id);
+}
+
+// ---- 6. scoped copy -------------------------------------------------------
+
+function scopedCopy(rec: TitleRecord, source: string): void {
+  rec.provider = source;
+  if (scoped(rec.id)) return;
+  const key = `${source}:${rec.id}`;
+  T[key] = { ...copy(rec), id: key };
+}
+
+// ---- 8. browse audio ------------------------------------------------------
+
+const AUDIO_KEYS = new Set([
+  "audio",
+  "audio language",
+  "audio languages",
+  "spoken language",
+  "spoken languages",
+  "original language",
+]);
+const NO_LANGUAGE = new Set(["und", "unknown", "n/a"]);
+
+function browseAudio(rec: TitleRecord, meta: ServiceMeta): void {
+  const data: unknown[] = [
+    meta.audio_languages,
+    meta.audioLanguages,
+    meta.spoken_languages,
+    meta.original_language,
+  ];
+  for (const p of pairs(meta)) if (AUDIO_KEYS.has(text(p.k).trim().toLowerCase())) data.push(p.v);
+  const informative = (v: unknown) =>
+    (Array.isArray(v) && v.length > 0) ||
+    (typeof v === "string" && v.trim() !== "" && !NO_LANGUAGE.has(v.trim().toLowerCase()));
+  if (data.some(informative)) rec.hasBrowseAudioData = true;
+  else if (rec.hasBrowseAudioData !== true) rec.hasBrowseAudioData = false;
+  const codes = [meta.audio, ...data].flatMap(audioCodes);
+  if (!codes.length) return;
+  const list = Array.isArray(rec.browseAudio) ? rec.browseAudio.slice() : [];
+  for (const c of codes) if (!list.includes(c)) list.push(c);
+  rec.browseAudio = list;
+}
+
+// ---- the procedure ----------------------------------------------------------
+
+/** Ingests one card and returns the record stored under the card's id. */
+export function putCard(card: Card): TitleRecord {
+  const c: Card = isObj(card) ? card : ({ id: "" } as Card);
+  const meta: ServiceMeta = isObj(c.raw) ? c.raw : {};
+  const id = text(c.id);
+  const source = sourceOf(id, c, meta);
+  scopeProvider(id, source); // 1
+  const input: Card = { ...c, provider: source };
+  const rec = baseFields(id, input, meta); // 2
+  cardProgress(id, input);
+  detailPairs(rec, meta); // 3
+  identityAndLinks(rec, input, meta, source); // 4
+  servicePictures(rec, input); // 5
+  scopedCopy(rec, source); // 6
+  R.Central.apply(rec.id); // 7
+  browseAudio(rec, meta); // 8
+  return rec;
 }

@@ -1,16 +1,30 @@
-// Text helpers for service data. (Stub: replaced by the full implementation.)
+// Text helpers for service data.
 
-/** The value as text with tags removed and "&amp;" turned into "&". */
+/** The run of 18 hyphens that stands for an id in a picture template. */
+export const TEMPLATE_RUN = "------------------";
+
+/**
+ * The value as text (empty for a missing value, and for anything that is not
+ * a text, number or boolean), with every span from "<" to the next ">"
+ * removed and every "&amp;" turned into "&".
+ */
 export function clean(value: unknown): string {
-  return value == null
-    ? ""
-    : String(value)
-        .replace(/<[^>]*>/g, "")
-        .replace(/&amp;/g, "&");
+  let text: string;
+  if (typeof value === "string") text = value;
+  else if ((typeof value === "number" && Number.isFinite(value)) || typeof value === "boolean")
+    text = String(value);
+  else return "";
+  return text.replace(/<[^>]*>/g, "").replace(/&amp;/g, "&");
 }
 
-/** The picture address for an id from a template holding a run of 18 hyphens. */
-export function image(template: unknown, id: string): string {
+/**
+ * The picture address for an id from a template: the first run of 18 hyphens
+ * replaced by the id. A template without the run is returned unchanged; a
+ * missing (or non-text) template gives "".
+ */
+export function image(template: unknown, id: unknown): string {
   if (typeof template !== "string" || !template) return "";
-  return template.replace("------------------", id);
+  const text = id == null ? "" : String(id);
+  // A replacer function, so "$&" and friends in an id stay literal.
+  return template.replace(TEMPLATE_RUN, () => text);
 }
