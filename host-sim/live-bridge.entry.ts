@@ -1,0 +1,35 @@
+// Injected into the live-TV page before its own script: defines `window.LiveUi`.
+// Inside the simulator shell the parent's HostSim creates the host; opened on
+// its own, the page gets a local host that logs to the console.
+import { createLiveHost, type LiveHost } from "./live-host";
+import type { PageName, ShellApi } from "./shell-api";
+
+function shellHost(): LiveHost | null {
+  try {
+    const sim =
+      window.parent !== window
+        ? (window.parent as unknown as { HostSim?: { liveHost?(w: Window): LiveHost } }).HostSim
+        : undefined;
+    return sim?.liveHost?.(window) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+const host = shellHost() ?? createLiveHost(window, standaloneShell());
+(window as unknown as { LiveUi: LiveHost }).LiveUi = host;
+window.addEventListener("load", () => host.attach());
+
+/** A page opened on its own: navigation loads the other page in this window, calls go to the console. */
+function standaloneShell(): ShellApi {
+  return {
+    navigate(page: PageName, opts) {
+      const tab = opts?.liveTvReturn;
+      location.href = `${page}.html${tab ? `#liveTvReturn=${encodeURIComponent(tab)}` : ""}`;
+    },
+    log(bridge, method, args) {
+      console.log(`${bridge}.${method}`, ...args);
+    },
+    options: new URLSearchParams(location.search),
+  };
+}
