@@ -281,11 +281,13 @@ function browseAudio(rec: TitleRecord, meta: ServiceMeta): void {
 
 // ---- the procedure ----------------------------------------------------------
 
-/** Ingests one card and returns the record stored under the card's id. */
+/** Ingests one card and returns the record stored under the card's id (a detached empty record for a card without one). */
 export function putCard(card: Card): TitleRecord {
   const c: Card = isObj(card) ? card : ({ id: "" } as Card);
   const meta: ServiceMeta = isObj(c.raw) ? c.raw : {};
   const id = text(c.id);
+  // A card without an id names nothing: it is not stored.
+  if (id.trim() === "") return emptyRecord("", "movie", selectedProvider());
   const source = sourceOf(id, c, meta);
   scopeProvider(id, source); // 1
   const input: Card = { ...c, provider: source };
