@@ -159,10 +159,8 @@ export const Home = {
   /** The displayed rows for the current base rows, tab and category. */
   filteredRows(): HomeRow[] {
     if (this.tab === "home" && !this.activeCategory) this.categoryRows = categoryIndex(this.baseRows);
-    const base =
-      this.tab === "home" && !this.activeCategory ? HomeDeps.centralRows(this.baseRows) : this.baseRows;
     return filteredRows({
-      baseRows: base,
+      baseRows: this.baseRows,
       tab: this.tab,
       category: this.activeCategory,
       categoryRows: this.categoryRows,

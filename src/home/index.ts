@@ -24,7 +24,9 @@ export function installHome(deps: HomeDepsInput = {}): void {
     status: () => Home.status,
     refilter: (id) => Home.refilter(id),
     focusRows: () => ({
-      rows: [Home.rows[Home.row]?.items ?? [], Home.rows[Home.row + 1]?.items ?? []],
+      rows: [Home.row, Home.row + 1, ...Home.rows.keys()]
+        .filter((r, i, all) => Home.rows[r] && all.indexOf(r) === i)
+        .map((r) => Home.rows[r].items),
       col: Home.colOf(Home.row),
     }),
     tab: () => Home.tab,

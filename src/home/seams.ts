@@ -1,10 +1,8 @@
 // What Home needs from subsystems installed beside it. Each entry has a
 // neutral default; `installHome(deps)` takes the real ones at start-up.
-
-import { live } from "../bridge/live";
-import { call } from "../bridge/native";
+import { Catalog } from "../bridge/catalog-ops";
 import type { HomeRow } from "../catalog/types";
-import { R } from "../shell/registry";
+import type { IdentityCore } from "./rows-filter";
 
 export interface HomeCatalog {
   /** the tab's rows; rejects with "Superseded", "Request timed out", "Library unavailable" or the host's text */
@@ -24,25 +22,23 @@ export interface CentralHeroChoice {
   source: unknown;
 }
 
-/** Home rows pending settlement by the push procedure (used until the bridge's operations are installed). */
-function homeThroughPush(tab: string): Promise<HomeRow[]> {
-  R.Preview.stop();
-  live.homeWait?.reject("Superseded");
-  return new Promise((resolve, reject) => {
-    live.homeWait = {
-      tab,
-      resolve: (rows) => resolve(R.Personal.rows(rows, tab)),
-      reject: (message) => reject(new Error(message)),
-    };
-    call("tab", tab === "shows" ? 3 : tab === "movies" ? 4 : 2);
-  });
-}
+const SCOPED = /^(nf|pv|hs):(.+)$/;
+
+/** Identity helpers used until the catalogue's own are installed: prefix split, distinct ids. */
+const plainCore = {
+  raw: (id: string) => SCOPED.exec(String(id))?.[2] ?? String(id),
+  provider: (id: string, fallback = "nf") => SCOPED.exec(String(id))?.[1] ?? fallback,
+  unique: (ids: string[]) => [...new Set(ids)],
+};
 
 export const HomeDeps = {
-  catalog: {
-    home: homeThroughPush,
-    details: () => Promise.reject(new Error("Details unavailable")),
-  } as HomeCatalog,
+  /** provider-scoped identity helpers (`raw`, `provider`, `unique`) */
+  core: plainCore as IdentityCore,
+  /** the browse-language mode index */
+  browseMode: (): unknown => 0,
+  /** app ids of the enabled central titles of the current service */
+  centralIds: (): string[] => [],
+  catalog: { home: Catalog.home, details: Catalog.details } as HomeCatalog,
   /** central layout: banner choice for a service (Part of the central catalogue) */
   centralHero: (_provider: string): CentralHeroChoice | null => null,
   /** central layout: replace and reorder the home rows */

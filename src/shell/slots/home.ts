@@ -14,7 +14,7 @@ export type HomeSlot = KeyReceiver & {
   status(): string;
   /** filter the rows again and render (a title's type turned out different) */
   refilter(titleId: string): void;
-  /** items of the focused row and of the row below it, and the focused column, for the enrichment queue */
+  /** items of every shown row, the focused row first and the row below it second; the focused column */
   focusRows(): { rows: string[][]; col: number };
   /** tab currently shown: "home" | "shows" | "movies" | "mylist" */
   tab(): string;
