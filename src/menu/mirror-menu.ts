@@ -1,0 +1,242 @@
+// The drop-down menu with two faces: the app menu under the avatar (profile,
+// connect a library, leave the app) and the services menu under the service
+// mark (the three services and live TV). Every choice is carried out by the host.
+import { call, has } from "../bridge/native";
+import { K } from "../shell/helpers";
+import { html, type Markup, safeURL, setHTML, trusted } from "../shell/html";
+import { R } from "../shell/registry";
+import { current, pushOverlay, removeOverlay, screenEl } from "../shell/screens";
+import { goTab, homeTab } from "./home-access";
+import "./menu.css";
+
+type EntryId = "profile" | "nf" | "pv" | "hs" | "live" | "login" | "exit";
+
+interface Option {
+  id: EntryId;
+  /** packaged image of the services menu, or an icon of the app menu */
+  image?: string;
+  icon?: Markup;
+  label: string;
+  sub?: string;
+}
+
+const ICON_LOGIN = trusted(
+  '<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor"><path d="M4 4h16a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H9l-5 4v-4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm2 5v2h5V9zm7 0v2h5V9zm-7 3v2h9v-2z"/></svg>',
+);
+const ICON_EXIT = trusted(
+  '<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor"><path d="M4 4h9v2H6v12h7v2H4zm11.6 3.6L20 12l-4.4 4.4-1.4-1.4 2-2H9v-2h7.2l-2-2z"/></svg>',
+);
+
+/** Every entry, in order: each face keeps its own. */
+const OPTIONS: readonly Option[] = [
+  { id: "profile", label: "My profile", sub: "Preferences & ratings" },
+  { id: "nf", image: "wordmarks/netflix-symbol.png", label: "Netflix" },
+  { id: "pv", image: "wordmarks/provider-prime.png", label: "Prime Video" },
+  { id: "hs", image: "wordmarks/provider-hotstar.png", label: "Disney+ Hotstar" },
+  { id: "live", image: "wordmarks/live-tv.svg", label: "Airdeck" },
+  { id: "login", icon: ICON_LOGIN, label: "Connect library" },
+  { id: "exit", icon: ICON_EXIT, label: "Exit Pellora" },
+];
+
+const SERVICE_IDS: readonly EntryId[] = ["nf", "pv", "hs", "live"];
+const PANEL_DP = 278;
+const KEEP_ABOVE_DP = 24;
+
+/** The entries of one face, in option order. */
+export function entriesOf(services: boolean): Option[] {
+  return OPTIONS.filter((o) => SERVICE_IDS.includes(o.id) === services);
+}
+
+let el: HTMLElement | null = null;
+let list: HTMLElement | null = null;
+let pill: HTMLElement | null = null;
+
+const menu = {
+  name: "MirrorMenu",
+  services: false,
+  index: 0,
+  options: OPTIONS,
+  entries: [] as Option[],
+  isOpen: false,
+  /** true after the live-TV entry was chosen or the live-TV page asked for this menu */
+  lastViewWasLive: false,
+};
+
+function element(): HTMLElement | null {
+  if (el) return el;
+  const root = document.getElementById("overlay-root");
+  if (!root) return null;
+  el = document.createElement("div");
+  el.className = "mirror-menu";
+  el.setAttribute("role", "menu");
+  setHTML(
+    el,
+    html`<div class="menu-panel"><div class="menu-list"></div><span class="menu-pill" aria-hidden="true"></span></div>`,
+  );
+  root.appendChild(el);
+  list = el.querySelector(".menu-list");
+  pill = el.querySelector(".menu-pill");
+  el.addEventListener("click", (ev) => {
+    const b = ev.target instanceof Element ? ev.target.closest<HTMLElement>("[data-i]") : null;
+    if (!b || !menu.isOpen) return;
+    menu.index = Number(b.dataset.i);
+    render();
+    key("ok");
+  });
+  return el;
+}
+
+/** The profile picture as the avatar shows it. */
+function profileMark(): Markup {
+  const pic = screenEl("home")?.querySelector<HTMLElement>(".nav-avatar-pic")?.style.backgroundImage ?? "";
+  const m = /^url\("?(.*?)"?\)$/.exec(pic);
+  const src = safeURL(m?.[1] ?? "");
+  return src
+    ? html`<img class="menu-mark menu-avatar" src="${src}" alt="">`
+    : html`<span class="menu-mark menu-avatar" aria-hidden="true"></span>`;
+}
+
+function entryMarkup(o: Option, i: number): Markup {
+  const mark =
+    o.id === "profile"
+      ? profileMark()
+      : o.image
+        ? html`<img class="menu-mark" src="${safeURL(o.image)}" alt="">`
+        : html`<span class="menu-mark">${o.icon}</span>`;
+  const text = menu.services
+    ? ""
+    : html`<span class="menu-text"><span class="menu-label">${o.label}</span>${o.sub ? html`<span class="menu-sub">${o.sub}</span>` : ""}</span>`;
+  return html`<button type="button" class="menu-entry" role="menuitem" data-i="${i}" data-entry="${o.id}" aria-label="${o.label}">${mark}${text}</button>`;
+}
+
+function open(services: boolean | "app" | "services" = false): void {
+  const svc = services === true || services === "services";
+  // 1. An open menu keeps its face.
+  if (menu.isOpen) return;
+  const host = element();
+  if (!host) return;
+  // 2.
+  menu.services = svc;
+  host.classList.toggle("services-menu", svc);
+  // 3.
+  R.Preview.stop();
+  // 4.
+  menu.entries = entriesOf(svc);
+  menu.index = svc && menu.lastViewWasLive ? menu.entries.findIndex((o) => o.id === "live") : 0;
+  // 5.
+  setHTML(list!, html`${menu.entries.map(entryMarkup)}`);
+  host.classList.add("on");
+  menu.isOpen = true;
+  pushOverlay(MirrorMenu);
+  // 7.
+  render();
+}
+
+function close(): void {
+  if (!menu.isOpen) return;
+  menu.isOpen = false;
+  el?.classList.remove("on");
+  removeOverlay(MirrorMenu);
+  if (current() === "home") R.Home.update();
+}
+
+function render(): void {
+  if (!list || !pill) return;
+  const buttons = list.querySelectorAll<HTMLElement>(".menu-entry");
+  buttons.forEach((b, i) => {
+    b.classList.toggle("is-focus", i === menu.index);
+  });
+  const focused = buttons[menu.index];
+  if (!focused) return;
+  // Read the entry's place, then write the list shift and the pill.
+  const top = focused.offsetTop;
+  const height = focused.offsetHeight;
+  const width = focused.offsetWidth;
+  const left = focused.offsetLeft;
+  const shift = Math.max(0, top + height - (PANEL_DP - KEEP_ABOVE_DP) * K());
+  list.style.transform = shift ? `translate3d(0, ${-Math.round(shift)}px, 0)` : "";
+  pill.style.width = `${width}px`;
+  pill.style.height = `${height}px`;
+  pill.style.transform = `translate3d(${left}px, ${top - Math.round(shift)}px, 0)`;
+  pill.classList.add("on");
+}
+
+function choose(id: EntryId): void {
+  if (id === "live") {
+    menu.lastViewWasLive = true;
+    if (has("liveTv")) call("liveTv");
+    return;
+  }
+  menu.lastViewWasLive = false;
+  if (id === "profile") {
+    if (has("myProfile")) call("myProfile");
+  } else if (id === "login") call("login");
+  else if (id === "exit") call("exitApp");
+  else {
+    // A service, the selected one included: the host switches, Home reloads on its Home tab.
+    call("selectProvider", id);
+    void goTab("home", { show: true, clearCategory: true });
+  }
+}
+
+function key(k: string): void {
+  if (k === "back" || k === "menu") {
+    close();
+    return;
+  }
+  if (k === "up" || k === "down") {
+    menu.index = Math.max(0, Math.min(menu.entries.length - 1, menu.index + (k === "up" ? -1 : 1)));
+    render();
+    return;
+  }
+  if (k === "ok") {
+    const entry = menu.entries[menu.index];
+    close();
+    if (entry) choose(entry.id);
+  }
+}
+
+/** The host brings the viewer back from the live-TV page to a destination it names. */
+export function liveTvReturn(tab: unknown): void {
+  R.Preview.stop();
+  if (tab === "profile") {
+    open(false);
+    return;
+  }
+  if (tab === "services") {
+    menu.lastViewWasLive = true;
+    open(true);
+    return;
+  }
+  if (tab === "search") {
+    R.Search.open();
+    return;
+  }
+  void goTab(homeTab(tab), { show: true, clearCategory: false });
+}
+
+export const MirrorMenu = {
+  get name() {
+    return menu.name;
+  },
+  get services() {
+    return menu.services;
+  },
+  get index() {
+    return menu.index;
+  },
+  get entries() {
+    return menu.entries.map((o) => o.id);
+  },
+  get options() {
+    return menu.options.map((o) => [o.id, o.image ?? "icon", o.label] as const);
+  },
+  get lastViewWasLive() {
+    return menu.lastViewWasLive;
+  },
+  isOpen: () => menu.isOpen,
+  open,
+  close,
+  render,
+  key,
+};

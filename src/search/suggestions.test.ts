@@ -1,0 +1,62 @@
+import { describe, expect, it } from "vitest";
+import type { TitleRecord } from "../catalog/types";
+import { normaliseSuggestion, suggestionsFor } from "./suggestions";
+
+function table(entries: [string, string, string?][]): Record<string, TitleRecord> {
+  const t: Record<string, TitleRecord> = Object.create(null);
+  for (const [id, name, type] of entries) t[id] = { id, t: name, type: type ?? "movie" } as TitleRecord;
+  return t;
+}
+
+const byCode = (a: string, b: string) => (a < b ? -1 : a > b ? 1 : 0);
+
+describe("suggestion normaliser", () => {
+  it.each([
+    ["Amélie", "amelie"],
+    ["  Crème—Brûlée!! ", "creme brulee"],
+    ["ﬁre ①", "fire 1"],
+    ["", ""],
+  ])("%j -> %j", (input, want) => {
+    expect(normaliseSuggestion(input)).toBe(want);
+  });
+});
+
+describe("suggestions", () => {
+  const T = table([
+    ["1", "The Cabin"],
+    ["2", "Arcade Nights"],
+    ["3", "Cat Burglar"],
+    ["4", "Big Cats"],
+    ["5", "Carmen"],
+    ["6", "Cassandra", "person"],
+  ]);
+
+  it('"ca" ranks a name start before a word start before a mere contains, alphabetical within a rank', () => {
+    expect(suggestionsFor("ca", [], T, byCode).map((s) => [s.name, s.rank])).toEqual([
+      ["Carmen", 0],
+      ["Cat Burglar", 0],
+      ["Big Cats", 1],
+    ]);
+    expect(suggestionsFor("cab", [], T, byCode).map((s) => s.name)).toEqual(["The Cabin"]);
+    expect(suggestionsFor("rca", [], T, byCode).map((s) => [s.name, s.rank])).toEqual([["Arcade Nights", 2]]);
+  });
+
+  it("offers nothing below two normalised characters and skips person tiles and nameless titles", () => {
+    expect(suggestionsFor("c", [], T)).toEqual([]);
+    expect(suggestionsFor(" c!", [], T)).toEqual([]);
+    const people = table([
+      ["9", "Cassandra", "person"],
+      ["10", "   "],
+    ]);
+    expect(suggestionsFor("ca", [], people)).toEqual([]);
+  });
+
+  it("gives one suggestion for names differing only in accents or punctuation, the shown results first", () => {
+    const T2 = table([
+      ["1", "Café Society"],
+      ["x-2", "Cafe: Society"],
+    ]);
+    expect(suggestionsFor("cafe", ["x-2"], T2)).toEqual([{ name: "Cafe: Society", id: "x-2", rank: 0 }]);
+    expect(suggestionsFor("cafe", [], T2)).toEqual([{ name: "Café Society", id: "1", rank: 0 }]);
+  });
+});

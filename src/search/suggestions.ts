@@ -1,0 +1,67 @@
+// Title-name suggestions for a partly typed query: the normaliser, the ranks
+// and the ordering. Plain functions over plain data.
+import type { TitleRecord } from "../catalog/types";
+
+export interface Suggestion {
+  /** the title's display name, trimmed */
+  name: string;
+  /** the title id it was taken from */
+  id: string;
+  /** 0: the name starts with the query; 1: one of its words does; 2: it contains it */
+  rank: 0 | 1 | 2;
+}
+
+export const MAX_SUGGESTIONS = 3;
+export const MIN_SUGGEST_CHARS = 2;
+
+/** Compatibility decomposition, accents dropped, lower case, runs of other characters as one space, trimmed. */
+export function normaliseSuggestion(text: unknown): string {
+  return String(text ?? "")
+    .normalize("NFKD")
+    .replace(/[\u0300-\u036f]/g, "")
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, " ")
+    .trim();
+}
+
+/** The rank of a normalised name for a normalised query, or -1 when it does not contain it. */
+export function suggestionRank(name: string, query: string): 0 | 1 | 2 | -1 {
+  if (!query || !name.includes(query)) return -1;
+  if (name.startsWith(query)) return 0;
+  return name.split(" ").some((w) => w.startsWith(query)) ? 1 : 2;
+}
+
+/** The locale's alphabetical order. */
+const localeOrder = (a: string, b: string) => a.localeCompare(b);
+
+/**
+ * Up to three suggestions for `query`: the shown results first, then every
+ * title of the table in its enumeration order, each normalised name once.
+ */
+export function suggestionsFor(
+  query: string,
+  results: readonly string[],
+  table: Readonly<Record<string, TitleRecord>>,
+  compare: (a: string, b: string) => number = localeOrder,
+): Suggestion[] {
+  const q = normaliseSuggestion(query);
+  if (q.length < MIN_SUGGEST_CHARS) return [];
+  const taken = new Set<string>();
+  const found: Suggestion[] = [];
+  const consider = (id: string) => {
+    const t = table[id];
+    if (!t || t.type === "person") return;
+    const name = String(t.t ?? "").trim();
+    if (!name) return;
+    const norm = normaliseSuggestion(name);
+    if (taken.has(norm)) return;
+    const rank = suggestionRank(norm, q);
+    if (rank === -1) return;
+    taken.add(norm);
+    found.push({ name, id, rank });
+  };
+  for (const id of results) consider(id);
+  for (const id of Object.keys(table)) consider(id);
+  found.sort((a, b) => a.rank - b.rank || compare(a.name, b.name));
+  return found.slice(0, MAX_SUGGESTIONS);
+}
