@@ -4,6 +4,19 @@ import type { KeyReceiver } from "./key-receiver";
 
 const noop = () => {};
 
-export type EpisodesSlot = KeyReceiver & { inTitle(): boolean; relayout(): void };
+export type EpisodesSlot = KeyReceiver & {
+  inTitle(): boolean;
+  relayout(): void;
+  /** opens the panel: inline on the title page, or over the host's player */
+  open(overlay?: boolean, s?: number, e?: number): void | Promise<void>;
+  /** the panel was opened and not left with Back */
+  entered(): boolean;
+};
 
-export const EpisodesSeam: EpisodesSlot = { key: noop, inTitle: () => false, relayout: noop };
+export const EpisodesSeam: EpisodesSlot = {
+  key: noop,
+  inTitle: () => false,
+  relayout: noop,
+  open: noop,
+  entered: () => false,
+};

@@ -4,9 +4,18 @@ import type { KeyReceiver } from "./key-receiver";
 
 const noop = () => {};
 
+export interface TitleOpenOptions {
+  /** the screen to go back to: "home", "search", "taste" or "actorBrowser"; kept when absent */
+  from?: string;
+  season?: number;
+  episode?: number;
+  /** opened from a continue-watching row: the saved progress picks the season */
+  fromCW?: boolean;
+}
+
 export type TitleSlot = KeyReceiver & {
   /** opens the title page for a title id (from home, search, the taste screen or an actor) */
-  open(id: string, opts?: { from?: string; season?: number; episode?: number }): void;
+  open(id: string, opts?: TitleOpenOptions): void | Promise<void>;
   id(): string | null;
   related(): string[];
   paintHeader(): void;
@@ -14,6 +23,20 @@ export type TitleSlot = KeyReceiver & {
   /** wake the idle state; true when the page was idle (the key is consumed) */
   wake(): boolean;
   showsHostVideo(): boolean;
+  /** paints everything above the bottom strip */
+  renderActions(): void;
+  /** paints the More Like This strip */
+  renderBottom(): void;
+  /** playback hand-off (title actions, the episode panel, the hero's Play) */
+  play(id: string, s: number, e: number, resume: boolean): void | Promise<void>;
+  /**
+   * True while the host's player covers the page: the caller skips its paint.
+   * Each true answer records that a paint was held back, so the page paints
+   * once when playback leaves the front (Home calls this first in render and update).
+   */
+  holdPaint(): boolean;
+  /** true while the host's player covers the page (no paint recorded) */
+  fullscreenPlayback(): boolean;
 };
 
 export const TitleSeam: TitleSlot = {
@@ -25,4 +48,9 @@ export const TitleSeam: TitleSlot = {
   relayout: noop,
   wake: () => false,
   showsHostVideo: () => false,
+  renderActions: noop,
+  renderBottom: noop,
+  play: noop,
+  holdPaint: () => false,
+  fullscreenPlayback: () => false,
 };

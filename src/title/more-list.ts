@@ -1,0 +1,107 @@
+// The More Like This list of a title: related titles of the same kind and
+// service ordered by shared genres and cast, then the see-more entry.
+import type { TitleRecord } from "../catalog/types";
+import { normalize } from "../shell/helpers";
+
+export const SEE_MORE_ID = "discovery-see-more";
+export const MORE_LIMIT = 40;
+
+const SCOPED = /^(nf|pv|hs):/;
+
+export interface MoreListInput {
+  /** the title on show, or undefined */
+  title: TitleRecord | undefined;
+  table: Record<string, TitleRecord>;
+  /** service of the page when the title has none */
+  provider: string;
+  /** AI matches for the title's enrichment key, when the host has supplied them */
+  aiMatches?: readonly string[] | null;
+  /** the title's stored vote in its own service */
+  vote(id: string): unknown;
+}
+
+function hidden(v: unknown): boolean {
+  return v === -1 || v === "hide";
+}
+
+function nameKeys(list: readonly string[]): Set<string> {
+  const out = new Set<string>();
+  for (const n of list) {
+    const k = normalize(n);
+    if (k) out.add(k);
+  }
+  return out;
+}
+
+function genresOf(rec: TitleRecord): string[] {
+  return rec.g ? String(rec.g).split(" · ") : [];
+}
+
+function castOf(rec: TitleRecord): string[] {
+  const list = rec.castData;
+  if (!Array.isArray(list)) return [];
+  return list.map((c) => (c && typeof c === "object" ? String((c as { name?: unknown }).name ?? "") : ""));
+}
+
+/** A title's service: its provider, else the prefix of a scoped id, else the page's service. */
+function serviceOf(id: string, table: Record<string, TitleRecord>, p: string): string {
+  const rec = Object.hasOwn(table, id) ? table[id] : undefined;
+  if (rec?.provider) return rec.provider;
+  const m = SCOPED.exec(id);
+  return m ? m[1] : p;
+}
+
+/** The ids of the strip, in order, ending with the see-more entry while a title is on show. */
+export function moreList(input: MoreListInput): string[] {
+  const { title: t, table } = input;
+  if (!t) return [];
+  const p = t.provider || input.provider || "nf";
+  const has = (id: string) => Object.hasOwn(table, id);
+  // 1. Base list.
+  const related = Array.isArray(t.related) ? t.related.map(String).filter(Boolean) : [];
+  const source = related.length
+    ? related
+    : Object.keys(table).filter((id) => table[id].type === t.type && !!table[id].poster);
+  const base: string[] = [];
+  const inBase = new Set<string>();
+  for (const id of source) {
+    if (id === t.id || inBase.has(id)) continue;
+    inBase.add(id);
+    base.push(id);
+    if (base.length >= MORE_LIMIT) break;
+  }
+  let list: string[];
+  if (input.aiMatches) {
+    // 2. AI matches replace the computed list.
+    list = input.aiMatches.map(String).filter((id) => has(id) && !hidden(input.vote(id)));
+  } else {
+    // 3. Candidates.
+    const seen = new Set<string>();
+    const candidates: string[] = [];
+    for (const id of [...base, ...Object.keys(table)]) {
+      if (seen.has(id)) continue;
+      seen.add(id);
+      if (!has(id) || id === t.id) continue;
+      const x = table[id];
+      if (!x.t || x.type !== t.type || (x.provider || p) !== p || hidden(input.vote(id))) continue;
+      candidates.push(id);
+    }
+    // 4. Scores; the sort is stable, so equal scores keep the candidate order.
+    const genres = nameKeys(genresOf(t));
+    const cast = nameKeys(castOf(t));
+    const score = (id: string) => {
+      const x = table[id];
+      let n = inBase.has(id) ? 1 : 0;
+      for (const g of genresOf(x)) if (genres.has(normalize(g))) n += 4;
+      for (const c of castOf(x)) if (cast.has(normalize(c))) n += 3;
+      return n;
+    };
+    const scored = candidates.map((id, i) => ({ id, i, s: score(id) }));
+    scored.sort((a, b) => b.s - a.s || a.i - b.i);
+    list = scored.slice(0, MORE_LIMIT).map((c) => c.id);
+  }
+  // 5. The see-more entry.
+  list.push(SEE_MORE_ID);
+  // 6. Only the title's own service.
+  return list.filter((id) => serviceOf(id, table, p) === p);
+}
