@@ -1,0 +1,445 @@
+// The host shell: the 16:9 stage with the app frame over the preview surface,
+// the player surface, the host menu and the side panel with the options and
+// the call log. Each page loaded into the frame asks `window.HostSim` (from its
+// injected bridge script) for its host.
+
+import { CallLog, type CallRecord, formatCall } from "./call-log";
+import { PROVIDERS, SIZES } from "./catalog-gen";
+import { FAULT_HELP, FAULTS, optionsQuery, readOptions } from "./host-options";
+import { createLiveHost } from "./live-host";
+import {
+  type ActionResult,
+  controlOf,
+  createMainHost,
+  type MainHostControl,
+  type MainShell,
+} from "./main-host";
+import type { PageName } from "./shell-api";
+import { createSigninHost } from "./signin-host";
+import type { HostSurfaces } from "./surfaces";
+
+const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
+
+const stage = $<HTMLDivElement>("sim-stage");
+const frame = $<HTMLIFrameElement>("sim-frame");
+const previewLayer = $<HTMLDivElement>("sim-preview");
+const playerLayer = $<HTMLDivElement>("sim-player");
+const noticeEl = $<HTMLDivElement>("sim-notice");
+const closedEl = $<HTMLDivElement>("sim-closed");
+const menuEl = $<HTMLDivElement>("sim-menu");
+const menuItems = $<HTMLDivElement>("sim-menu-items");
+const menuStatus = $<HTMLDivElement>("sim-menu-status");
+const logList = $<HTMLOListElement>("sim-log");
+const logFilter = $<HTMLInputElement>("sim-log-filter");
+
+const params = new URLSearchParams(location.search);
+const callLog = new CallLog(3000);
+
+let currentPage: PageName = "index";
+let mainControl: MainHostControl | null = null;
+let pendingReturn: string | undefined;
+let restart: (() => void) | null = null;
+
+// ---------------------------------------------------------------- stage
+
+function fitStage(): void {
+  const main = stage.parentElement as HTMLElement;
+  const w = Math.max(160, main.clientWidth - 16);
+  const h = Math.max(90, main.clientHeight - 16);
+  const width = Math.min(w, (h * 16) / 9);
+  stage.style.width = `${Math.floor(width)}px`;
+  stage.style.height = `${Math.floor((width * 9) / 16)}px`;
+}
+addEventListener("resize", fitStage);
+fitStage();
+
+let noticeTimer: ReturnType<typeof setTimeout> | undefined;
+function notice(text: string): void {
+  noticeEl.textContent = text;
+  noticeEl.classList.add("on");
+  clearTimeout(noticeTimer);
+  noticeTimer = setTimeout(() => noticeEl.classList.remove("on"), 2600);
+}
+
+function focusPage(): void {
+  frame.focus();
+  frame.contentWindow?.focus();
+}
+
+const surfaces: HostSurfaces = {
+  doc: document,
+  previewLayer: () => previewLayer,
+  playerLayer: () => playerLayer,
+  playerAbove: (above) => playerLayer.classList.toggle("below", !above),
+  focusPage,
+  notice,
+  showClosed(fn) {
+    restart = fn;
+    closedEl.hidden = false;
+    $<HTMLButtonElement>("sim-restart").focus();
+  },
+};
+
+$<HTMLButtonElement>("sim-restart").addEventListener("click", () => {
+  closedEl.hidden = true;
+  const fn = restart;
+  restart = null;
+  fn?.();
+});
+
+// ---------------------------------------------------------------- shell api
+
+const pageLabel = $<HTMLSpanElement>("sim-page");
+
+function navigate(page: PageName, opts?: { liveTvReturn?: string }): void {
+  currentPage = page;
+  pendingReturn = page === "index" ? opts?.liveTvReturn : undefined;
+  mainControl = null;
+  closeMenu(false);
+  closedEl.hidden = true;
+  playerLayer.classList.remove("below");
+  pageLabel.textContent = `/app/${page}.html`;
+  frame.src = `/app/${page}.html`;
+  callLog.add("host", "navigate", opts?.liveTvReturn ? [page, opts.liveTvReturn] : [page]);
+}
+
+const shell: MainShell = {
+  navigate,
+  log: (bridge, method, args) => {
+    callLog.add(bridge, method, args);
+  },
+  options: params,
+  surfaces,
+  mainReady(win) {
+    const tab = pendingReturn;
+    pendingReturn = undefined;
+    if (tab === undefined) return;
+    setTimeout(() => {
+      const fn = (win as unknown as { liveTvReturn?: (t: string) => void }).liveTvReturn;
+      if (typeof fn !== "function") {
+        notice(`liveTvReturn: not supported by this page yet`);
+        return;
+      }
+      callLog.add("page", "liveTvReturn", [tab]);
+      fn.call(win, tab);
+    }, 0);
+  },
+};
+
+/** "H" toggles the host menu from inside any page of the frame, before the page sees the key. */
+function hookKeys(win: Window): void {
+  win.addEventListener(
+    "keydown",
+    (ev) => {
+      if ((ev.key === "h" || ev.key === "H") && !ev.ctrlKey && !ev.metaKey && !ev.altKey) {
+        ev.preventDefault();
+        ev.stopImmediatePropagation();
+        toggleMenu();
+      }
+    },
+    true,
+  );
+}
+
+const HostSim = {
+  log: callLog,
+  options: params,
+  mainHost(win: Window) {
+    const host = createMainHost(win, shell);
+    currentPage = "index";
+    mainControl = controlOf(host) ?? null;
+    hookKeys(win);
+    return host;
+  },
+  liveHost(win: Window) {
+    currentPage = "live-tv";
+    hookKeys(win);
+    return createLiveHost(win, shell);
+  },
+  signinHost(win: Window) {
+    currentPage = "signin";
+    hookKeys(win);
+    return createSigninHost(win, shell);
+  },
+};
+(window as unknown as { HostSim: typeof HostSim }).HostSim = HostSim;
+
+// ---------------------------------------------------------------- host menu
+
+type MenuEntry = [label: string, run: (c: MainHostControl) => ActionResult];
+
+const MENU: [group: string, entries: MenuEntry[]][] = [
+  [
+    "Viewer",
+    [
+      ["Open the taste screen", (c) => c.openTaste()],
+      ["Sign out of this service", (c) => c.setSignedIn(false)],
+      ["Connect the library again", (c) => c.setSignedIn(true)],
+      ["A cloud value arrives (votes)", (c) => c.cloudValue()],
+      ["Merge legacy personal data", (c) => c.mergeLegacy()],
+      ["Profile photo changed", (c) => c.refreshPhoto()],
+      ["Next browse-language mode", (c) => c.nextBrowseLanguage()],
+    ],
+  ],
+  ["Service", PROVIDERS.map((p): MenuEntry => [`Switch to ${p}`, (c) => c.switchProvider(p)])],
+  [
+    "Catalogue",
+    [
+      ["Push the live state now", (c) => c.pushNow()],
+      ["Toggle busy", (c) => c.toggleBusy()],
+      ["Error push", (c) => c.errorPush()],
+      ["Library unavailable (next 3 replies)", (c) => c.libraryUnavailable()],
+      ["Import the central home", (c) => c.pageCall("importStudioHome")],
+      ["AI settings changed", (c) => c.pageCall("aiConfigChanged")],
+      ["Telemetry resumed", (c) => c.pageCall("analyticsResume")],
+    ],
+  ],
+  [
+    "Player",
+    [
+      ["Episodes over the player", (c) => c.episodesOverPlayer()],
+      ["Actor screen over the player", (c) => c.actorOverPlayer()],
+      ["Rate playing title: like", (c) => c.ratePlaying(1)],
+      ["Rate playing title: super like", (c) => c.ratePlaying(2)],
+      ["Rate playing title: dislike", (c) => c.ratePlaying(-1)],
+      ["Rate playing title: not for me", (c) => c.ratePlaying("hide")],
+      ["Preview focus returned", (c) => c.previewReturned()],
+    ],
+  ],
+  [
+    "Remote keys from the host",
+    ["ok", "back", "menu", "playpause", "ff", "rw", "ok-down", "ok-up"].map(
+      (k): MenuEntry => [`nativeKey("${k}")`, (c) => c.key(k)],
+    ),
+  ],
+];
+
+function buildMenu(): void {
+  for (const [group, entries] of MENU) {
+    const head = document.createElement("div");
+    head.className = "sim-menu-group";
+    head.textContent = group;
+    menuItems.append(head);
+    for (const [label, run] of entries) {
+      const b = document.createElement("button");
+      b.type = "button";
+      b.textContent = label;
+      b.addEventListener("click", () => {
+        let text: ActionResult;
+        if (currentPage !== "index" || !mainControl) text = "only on the main page";
+        else {
+          try {
+            text = run(mainControl);
+          } catch (err) {
+            text = `failed: ${String(err)}`;
+          }
+        }
+        menuStatus.textContent = `${label}: ${text}`;
+        callLog.add("host", "menu", [label, text]);
+      });
+      menuItems.append(b);
+    }
+  }
+}
+buildMenu();
+
+function menuButtons(): HTMLButtonElement[] {
+  return [...menuItems.querySelectorAll("button")];
+}
+
+function openMenu(): void {
+  menuEl.hidden = false;
+  menuStatus.textContent = currentPage === "index" ? "" : "Most events need the main page.";
+  menuButtons()[0]?.focus();
+}
+
+function closeMenu(refocus = true): void {
+  if (menuEl.hidden) return;
+  menuEl.hidden = true;
+  if (refocus) focusPage();
+}
+
+function toggleMenu(): void {
+  if (menuEl.hidden) openMenu();
+  else closeMenu();
+}
+
+menuEl.addEventListener("keydown", (ev) => {
+  const list = menuButtons();
+  const at = list.indexOf(document.activeElement as HTMLButtonElement);
+  if (ev.key === "ArrowDown" || ev.key === "ArrowUp") {
+    const next = at < 0 ? 0 : (at + (ev.key === "ArrowDown" ? 1 : list.length - 1)) % list.length;
+    list[next]?.focus();
+    ev.preventDefault();
+  } else if (ev.key === "Escape" || ev.key === "Backspace") {
+    closeMenu();
+    ev.preventDefault();
+  }
+  ev.stopPropagation();
+});
+
+document.addEventListener("keydown", (ev) => {
+  const target = ev.target as HTMLElement | null;
+  if (target && /^(INPUT|SELECT|TEXTAREA)$/.test(target.tagName)) return;
+  if ((ev.key === "h" || ev.key === "H") && !ev.ctrlKey && !ev.metaKey && !ev.altKey) {
+    ev.preventDefault();
+    toggleMenu();
+  }
+});
+
+$<HTMLButtonElement>("sim-menu-button").addEventListener("click", () => toggleMenu());
+stage.addEventListener("mousedown", (ev) => {
+  if (ev.target === stage) focusPage();
+});
+
+// ---------------------------------------------------------------- options
+
+function buildOptions(): void {
+  const form = $<HTMLFormElement>("sim-options");
+  const o = readOptions(params);
+  const row = (label: string, control: HTMLElement) => {
+    const l = document.createElement("label");
+    l.textContent = label;
+    l.htmlFor = control.id;
+    form.append(l, control);
+  };
+  const input = (id: string, type: string, value: string) => {
+    const i = document.createElement("input");
+    i.id = id;
+    i.type = type;
+    i.value = value;
+    return i;
+  };
+  const select = (id: string, values: readonly string[], value: string) => {
+    const s = document.createElement("select");
+    s.id = id;
+    for (const v of values) s.append(new Option(v, v, false, v === value));
+    return s;
+  };
+  const check = (id: string, label: string, on: boolean, title = "") => {
+    const wrap = document.createElement("label");
+    const c = document.createElement("input");
+    c.type = "checkbox";
+    c.id = id;
+    c.checked = on;
+    wrap.title = title;
+    wrap.append(c, ` ${label}`);
+    return wrap;
+  };
+  const latency = input("opt-latency", "number", String(o.latency));
+  latency.min = "0";
+  row("latency (ms)", latency);
+  row("size", select("opt-size", Object.keys(SIZES), o.size));
+  row("provider", select("opt-provider", PROVIDERS, o.provider));
+  row("seed", input("opt-seed", "number", String(o.seed)));
+  const faults = document.createElement("div");
+  faults.className = "sim-faults";
+  faults.id = "opt-faults";
+  for (const f of FAULTS) faults.append(check(`opt-fault-${f}`, f, o.faults.has(f), FAULT_HELP[f]));
+  row("faults", faults);
+  const flags = document.createElement("div");
+  flags.className = "sim-faults";
+  flags.id = "opt-flags";
+  flags.append(check("opt-auth", "library connected", o.auth), check("opt-empty", "no rows", o.empty));
+  row("viewer", flags);
+  const apply = document.createElement("button");
+  apply.type = "submit";
+  apply.className = "sim-wide";
+  apply.textContent = "Apply (reloads)";
+  form.append(apply);
+  form.addEventListener("submit", (ev) => {
+    ev.preventDefault();
+    const val = (id: string) => ($<HTMLInputElement>(id).value ?? "").trim();
+    const on = (id: string) => $<HTMLInputElement>(id).checked;
+    const next = readOptions(
+      new URLSearchParams({
+        latency: val("opt-latency"),
+        size: val("opt-size"),
+        provider: val("opt-provider"),
+        seed: val("opt-seed"),
+        faults: FAULTS.filter((f) => on(`opt-fault-${f}`)).join(","),
+        auth: on("opt-auth") ? "1" : "0",
+        empty: on("opt-empty") ? "1" : "0",
+      }),
+    );
+    location.search = optionsQuery(next);
+  });
+  $<HTMLSpanElement>("sim-options-now").textContent = optionsQuery(o) || "(defaults)";
+}
+buildOptions();
+
+// ---------------------------------------------------------------- call log
+
+interface Line {
+  key: string;
+  text: string;
+  cls: string;
+  count: number;
+}
+const lines: Line[] = [];
+const MAX_LINES = 400;
+let dirty = false;
+
+function time(at: number): string {
+  const d = new Date(at);
+  return `${String(d.getMinutes()).padStart(2, "0")}:${String(d.getSeconds()).padStart(2, "0")}.${String(d.getMilliseconds()).padStart(3, "0")}`;
+}
+
+function addLine(r: CallRecord): void {
+  const text = formatCall(r);
+  const key = `${r.bridge}.${r.method}`;
+  const last = lines[lines.length - 1];
+  // repeated calls of one method (artwork, clock ticks) fold into one line
+  if (last && last.key === key && (r.method === "allowDefaultArtwork" || r.method === "previewClockTick")) {
+    last.count++;
+    last.text = `${time(r.at)} ${text}`;
+  } else {
+    lines.push({
+      key,
+      text: `${time(r.at)} ${text}`,
+      cls: r.bridge === "page" ? "to-page" : r.bridge === "host" ? "host" : "",
+      count: 1,
+    });
+    if (lines.length > MAX_LINES) lines.splice(0, lines.length - MAX_LINES);
+  }
+  if (!dirty) {
+    dirty = true;
+    requestAnimationFrame(paintLog);
+  }
+}
+
+function paintLog(): void {
+  dirty = false;
+  const filter = logFilter.value.trim().toLowerCase();
+  const atBottom = logList.scrollTop + logList.clientHeight >= logList.scrollHeight - 24;
+  const items = lines
+    .filter((l) => !filter || l.text.toLowerCase().includes(filter))
+    .map((l) => {
+      const li = document.createElement("li");
+      li.className = l.cls;
+      li.textContent = l.text;
+      if (l.count > 1) {
+        const c = document.createElement("span");
+        c.className = "count";
+        c.textContent = `×${l.count}`;
+        li.append(c);
+      }
+      return li;
+    });
+  logList.replaceChildren(...items);
+  if (atBottom) logList.scrollTop = logList.scrollHeight;
+}
+
+callLog.subscribe(addLine);
+logFilter.addEventListener("input", () => paintLog());
+$<HTMLButtonElement>("sim-log-clear").addEventListener("click", () => {
+  callLog.clear();
+  lines.length = 0;
+  paintLog();
+});
+
+// ---------------------------------------------------------------- start
+
+frame.addEventListener("load", () => focusPage());
+const first = params.get("page");
+navigate(first === "live-tv" || first === "signin" ? first : "index");
