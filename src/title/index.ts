@@ -10,7 +10,6 @@ import { SEE_MORE_ID } from "./more-list";
 import { setFullscreenPlayback } from "./player";
 import { mirrorV030State, playbackReturned, Title, TitleSlotImpl } from "./title-page";
 
-export { installServiceSwitch } from "./service-switch";
 export { mirrorV030State, Title, TitleWatchChoice };
 
 function numberOr0(v: unknown): number {

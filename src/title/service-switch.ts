@@ -1,8 +1,10 @@
-// Moving to a title's own service before acting on it. The provider switch
-// itself belongs to the services menu; until it is installed, a title of the
-// selected service needs no switch and any other one cannot be reached.
+// Moving to a title's own service before acting on it. The switch itself is
+// the services menu's `Combined`; without it, a title of the selected service
+// needs no switch and any other one cannot be reached.
 import { selectedProvider } from "../bridge/live";
 import { T } from "../catalog/title-table";
+import { R } from "../shell/registry";
+import type { CombinedSlot } from "../shell/slots/combined";
 
 const SCOPED = /^(nf|pv|hs):/;
 
@@ -22,31 +24,21 @@ export function serviceOfId(id: string): string {
   return scopeOf(id) || rec?.provider || selectedProvider();
 }
 
-export interface ServiceSwitch {
-  /** resolves to the title's raw id once its service is the selected one; rejects with a message */
-  switchFor(id: string): Promise<string>;
-  /** after Back lands on Home: restores the category view a switch left behind */
-  restoreReturnPoint(): void;
+/** The services menu's `Combined`, once the page entry has put it in the registry. */
+export function combined(): CombinedSlot | null {
+  return (R as unknown as { Combined?: CombinedSlot }).Combined ?? null;
 }
 
-let impl: ServiceSwitch = {
-  switchFor(id) {
-    return serviceOfId(id) === selectedProvider()
-      ? Promise.resolve(rawId(id))
-      : Promise.reject(new Error("Service unavailable"));
-  },
-  restoreReturnPoint() {},
-};
-
-/** Installs the provider switch (the services menu's `Combined`). */
-export function installServiceSwitch(s: ServiceSwitch): void {
-  impl = s;
-}
-
+/** Resolves to the title's raw id once its service is the selected one; rejects with a message. */
 export function switchFor(id: string): Promise<string> {
-  return impl.switchFor(id);
+  const c = combined();
+  if (c) return c.switchFor(id);
+  return serviceOfId(id) === selectedProvider()
+    ? Promise.resolve(rawId(id))
+    : Promise.reject(new Error("Service unavailable"));
 }
 
+/** After Back lands on Home: the category view a switch left behind comes back. */
 export function restoreReturnPoint(): void {
-  impl.restoreReturnPoint();
+  combined()?.backToHome();
 }

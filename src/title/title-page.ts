@@ -16,7 +16,7 @@ import { enrichKey } from "./enrich-key";
 import { EP, Episodes } from "./episodes-panel";
 import { MORE_LIMIT, moreList, SEE_MORE_ID } from "./more-list";
 import { holdPaint, mediaVideos, openPlayer, removeFromContinue, sendPauseCast } from "./player";
-import { rawId, restoreReturnPoint, scopeOf, switchFor } from "./service-switch";
+import { combined, rawId, restoreReturnPoint, scopeOf, switchFor } from "./service-switch";
 import { type Details, HANDOFF_ZONE, pageSeasons, playback, TitleDeps, TS, type Zone } from "./title-state";
 import "./title.css";
 
@@ -62,6 +62,8 @@ function providerOf(r: TitleRecord | undefined): string {
 }
 
 function offersOf(r: TitleRecord | undefined): { id: string; provider: string }[] {
+  const c = combined();
+  if (c && r) return c.offers(r.id);
   return Array.isArray(r?.offers) ? (r.offers as { id: string; provider: string }[]) : [];
 }
 
@@ -185,18 +187,22 @@ function paintMeta(r: TitleRecord): void {
 function paintOffers(r: TitleRecord): void {
   const el = $("titleOffers");
   if (!el) return;
+  const c = combined();
   const offers = offersOf(r);
-  el.classList.toggle("on", offers.length >= 2);
-  if (offers.length < 2) {
-    setHTML(el, html``);
+  if (c) {
+    c.paintOffers(el, r.id, TS.zone === "offers" ? TS.offerIndex : -1, (id) => void open(id, { from: TS.from }));
     return;
   }
+  // Without the services menu: one button per offer.
+  el.classList.toggle("on", offers.length >= 2);
   setHTML(
     el,
-    html`${offers.map(
-      (o, i) =>
-        html`<button type="button" class="title-offer${TS.zone === "offers" && i === TS.offerIndex ? " is-focus" : ""}" data-offer="${i}">${SERVICE_NAME[o.provider] ?? o.provider}</button>`,
-    )}`,
+    offers.length < 2
+      ? html``
+      : html`${offers.map(
+          (o, i) =>
+            html`<button type="button" class="title-offer${TS.zone === "offers" && i === TS.offerIndex ? " is-focus" : ""}" data-offer="${i}">${SERVICE_NAME[o.provider] ?? o.provider}</button>`,
+        )}`,
   );
 }
 
@@ -729,6 +735,15 @@ function key(k: string): void {
       } else if (k === "down") focusActions(0);
       break;
     case "offers": {
+      const c = combined();
+      if (c && TS.id) {
+        const step = c.offersKey(k, TS.id, TS.offerIndex);
+        TS.offerIndex = step.index;
+        if (step.go === "open") void open(step.id, { from: TS.from });
+        else if (step.go === "feedback" || step.go === "title-back") TS.zone = step.go;
+        else if (step.go === "leave") leave();
+        break;
+      }
       const offers = offersOf(rec());
       if (k === "left") TS.offerIndex = Math.max(0, TS.offerIndex - 1);
       else if (k === "right") TS.offerIndex = Math.min(offers.length - 1, TS.offerIndex + 1);

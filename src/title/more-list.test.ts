@@ -1,0 +1,110 @@
+import { describe, expect, it } from "vitest";
+import type { TitleRecord } from "../catalog/types";
+import { MORE_LIMIT, moreList, SEE_MORE_ID } from "./more-list";
+
+function rec(id: string, over: Partial<TitleRecord> = {}): TitleRecord {
+  return {
+    id,
+    type: "movie",
+    t: `Name ${id}`,
+    s: "",
+    y: "",
+    r: "",
+    d: "",
+    g: "",
+    seasons: [],
+    logo: "",
+    poster: `https://img/${id}.jpg`,
+    still: "",
+    provider: "nf",
+    ...over,
+  };
+}
+
+function table(...records: TitleRecord[]): Record<string, TitleRecord> {
+  const t: Record<string, TitleRecord> = Object.create(null);
+  for (const r of records) t[r.id] = r;
+  return t;
+}
+
+const noVotes = () => null;
+
+describe("More Like This list", () => {
+  it("ranks named films of the same service by shared genres when the suggestions are nameless placeholders", () => {
+    const t = table(
+      rec("1", { g: "Drama · Crime", related: ["90", "91"] }),
+      rec("2", { g: "Comedy" }),
+      rec("3", { g: "Crime · Drama" }),
+      rec("4", { g: "Crime" }),
+      rec("5", { g: "Drama", type: "series" }),
+      rec("6", { g: "Drama", provider: "pv" }),
+      rec("90", { t: "" }),
+      rec("91", { t: "" }),
+    );
+    expect(moreList({ title: t["1"], table: t, provider: "nf", vote: noVotes })).toEqual([
+      "3",
+      "4",
+      "2",
+      SEE_MORE_ID,
+    ]);
+  });
+
+  it("keeps table order on equal scores and gives a base-list member the extra point", () => {
+    // 12 and 11 share one genre each; 12 is a suggestion, so it wins over 11 despite the table order.
+    const t = table(rec("1", { g: "Drama", related: ["12"] }), rec("11", { g: "Drama" }), rec("12", { g: "Drama" }));
+    expect(moreList({ title: t["1"], table: t, provider: "nf", vote: noVotes })).toEqual(["12", "11", SEE_MORE_ID]);
+    const u = table(rec("1", { g: "Drama" }), rec("11", { g: "Drama" }), rec("12", { g: "Drama" }));
+    // without suggestions every film with a poster is in the base list: table order decides
+    expect(moreList({ title: u["1"], table: u, provider: "nf", vote: noVotes })).toEqual(["11", "12", SEE_MORE_ID]);
+  });
+
+  it("scores shared cast by name key at 3 each", () => {
+    const t = table(
+      rec("1", { castData: [{ name: "Ana Lima" }] }),
+      rec("2", { g: "" }),
+      rec("3", { castData: [{ name: "ana  LIMA" }] }),
+    );
+    expect(moreList({ title: t["1"], table: t, provider: "nf", vote: noVotes })[0]).toBe("3");
+  });
+
+  it.each([
+    [-1, false],
+    ["hide", false],
+    [1, true],
+  ])("a title voted %s is in the strip: %s", (v, shown) => {
+    const t = table(rec("1", { g: "Drama" }), rec("2", { g: "Drama" }));
+    const list = moreList({ title: t["1"], table: t, provider: "nf", vote: (id) => (id === "2" ? v : null) });
+    expect(list.includes("2")).toBe(shown);
+  });
+
+  it("shows exactly the AI matches minus disliked, hidden and unknown ones, then See more", () => {
+    const t = table(rec("1"), rec("2"), rec("3"), rec("4"), rec("5"));
+    const list = moreList({
+      title: t["1"],
+      table: t,
+      provider: "nf",
+      aiMatches: ["4", "2", "77", "3", "5"],
+      vote: (id) => (id === "3" ? -1 : id === "5" ? "hide" : null),
+    });
+    expect(list).toEqual(["4", "2", SEE_MORE_ID]);
+  });
+
+  it("lists only the title's own service when it differs from the selected one", () => {
+    const t = table(
+      rec("1", { provider: "pv", g: "Drama" }),
+      rec("2", { provider: "nf", g: "Drama" }),
+      rec("3", { provider: "pv", g: "Drama" }),
+      rec("nf:4", { provider: "", g: "Drama" }),
+    );
+    expect(moreList({ title: t["1"], table: t, provider: "nf", vote: noVotes })).toEqual(["3", SEE_MORE_ID]);
+  });
+
+  it("takes at most 40 titles, and nothing without a title on show", () => {
+    const many = Array.from({ length: 60 }, (_, i) => rec(String(i + 2)));
+    const t = table(rec("1"), ...many);
+    const list = moreList({ title: t["1"], table: t, provider: "nf", vote: noVotes });
+    expect(list).toHaveLength(MORE_LIMIT + 1);
+    expect(list.at(-1)).toBe(SEE_MORE_ID);
+    expect(moreList({ title: undefined, table: t, provider: "nf", vote: noVotes })).toEqual([]);
+  });
+});
