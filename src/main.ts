@@ -1,26 +1,38 @@
 // Main page entry: the start-up sequence, in order, wiring every subsystem.
 import "./pages/index.css";
-import { bindNative, call } from "./bridge/native";
 import { receiveNative } from "./bridge/ingest";
-import { publishPageApi } from "./bridge/page-api";
+import { live } from "./bridge/live";
+import { bindNative, call } from "./bridge/native";
+import { publishObject, publishPageApi } from "./bridge/page-api";
 import { catalogReply } from "./bridge/rpc";
+import { MirrorCatalogCore } from "./catalog/identity";
 import { resetTitles } from "./catalog/title-table";
+import { Home, installHome, mirrorInspection, mirrorPerformance } from "./home";
+import { Personal } from "./personal/personal-rows";
+import { PreferenceRanker } from "./personal/preference-ranker";
 import { addSplash, OriginalIntro } from "./shell/intro";
 import { installKeyListeners, nativeKey } from "./shell/keys";
 import { installLayout } from "./shell/layout";
-
+import { R } from "./shell/registry";
+import { installAccountScope } from "./storage/store";
 import { resetViewer } from "./storage/viewer";
+
+/** Pictures by artwork key, from the artwork map the ingestion keeps. */
+function art(seed: string): string {
+  return live.art[seed] ?? "";
+}
 
 function startup(): void {
   bindNative();
   // 1. Per-account scoping of the store.
-  // (installed by storage once it lands)
+  installAccountScope();
   // 2. Helpers, store, screen switch, key map and listeners, screen objects.
   installLayout();
   installKeyListeners();
-  // 3. Host adapter: page functions the host calls.
+  // 3. Host adapter: the page functions the host calls.
   publishPageApi({ nativeKey, receiveNative, catalogReply });
   // 4. Episode and taste screens, navigation highlight, calendar-day check.
+  Personal.startDayCheck();
   // 5. Splash and the intro's guard.
   addSplash();
   OriginalIntro.start();
@@ -28,10 +40,22 @@ function startup(): void {
   resetTitles();
   resetViewer();
   // 7. Identity helpers.
+  publishObject("MirrorCatalogCore", MirrorCatalogCore);
+  Personal.raw = MirrorCatalogCore.raw;
   // 8. Home model, menus, previews, artwork, feedback, actors, central catalogue, sync, telemetry.
-  // 9. Start-up log line, then the first home load.
+  R.Art.art = art;
+  R.Personal = Personal;
+  installHome({
+    core: MirrorCatalogCore,
+    votes: () => Personal.votes,
+    savePersonal: () => Personal.save(),
+  });
+  publishObject("PreferenceRanker", PreferenceRanker);
+  publishObject("mirrorInspection", mirrorInspection);
+  publishObject("mirrorPerformance", mirrorPerformance);
+  // 9. Start-up log line, then the navigation bar and the first home load.
   console.log("Live boot");
-  call("tab", 2);
+  Home.init();
   // 10. The page takes pushes from here on.
   call("ready");
   // 11. Late installs, last the intro's wordmark.

@@ -6,7 +6,7 @@ import { T } from "../catalog/title-table";
 import type { HomeRow } from "../catalog/types";
 import { R } from "../shell/registry";
 import { current } from "../shell/screens";
-import { viewer } from "../storage/viewer";
+import { correctSavedIds, viewer } from "../storage/viewer";
 import { live, selectedProvider } from "./live";
 import {
   type EnrichmentEntry,
@@ -19,8 +19,6 @@ import { call, has } from "./native";
 
 export const ENRICHMENT_DELAY_MS = 2200;
 export const ENRICHMENT_SLICE = 100;
-/** How long a saved-list edit waits for the host to acknowledge it. */
-const SAVED_EDIT_WINDOW_MS = 5000;
 
 let enrichmentTimer: ReturnType<typeof setTimeout> | 0 = 0;
 
@@ -44,7 +42,7 @@ export function receiveNative(input: unknown): void {
   } else {
     record = asFullRecord(push);
   }
-  correctSavedList(record); // 2
+  correctSavedIds(record); // 2
   loadPersonalData(record); // 3
   logAndKeep(record); // 4
   ingestRowCards(record); // 5
@@ -85,22 +83,6 @@ function patchNeedsFullRun(previous: LiveState, merged: LiveState): boolean {
 }
 
 // ---- 2. saved-list correction ---------------------------------------------
-
-/**
- * A saved-list edit not yet acknowledged by the host replaces the record's
- * saved ids; it is dropped once the host reports another service, the edited
- * list itself, or the edit is too old.
- */
-function correctSavedList(record: LiveState): void {
-  const edit = viewer.pendingEdit;
-  if (!edit) return;
-  const stale = Date.now() - edit.at > SAVED_EDIT_WINDOW_MS;
-  if ((record.provider ?? "nf") !== edit.provider || (record.savedIds ?? "") === edit.ids || stale) {
-    viewer.pendingEdit = null;
-    return;
-  }
-  record.savedIds = edit.ids;
-}
 
 // ---- 3, 4 -----------------------------------------------------------------
 
