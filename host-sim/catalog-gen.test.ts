@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { readCatalogReply, readRow } from "../src/bridge/messages";
 import {
   detailsReply,
   episodesReply,
@@ -97,6 +98,25 @@ describe("catalogue generator", () => {
     const still = fromTemplate(d.ep_poster, d.episodes[0].id);
     expect(still.startsWith("data:image/svg+xml,")).toBe(true);
     expect(decodeURIComponent(still)).toContain(d.episodes[0].id);
+  });
+
+  it("sends rows and replies that the page's readers take without losing a field", () => {
+    const cat = generateCatalogue({ seed: 11, size: "small" });
+    const wire = <T>(v: T): T => JSON.parse(JSON.stringify(v));
+    for (const p of PROVIDERS) {
+      for (const row of homeRows(cat, p, 2, initialHistory(cat, p))) expect(readRow(wire(row))).toEqual(row);
+      const series = cat.works[p][1];
+      const d = wire(detailsReply(cat, series.id, p)) as Record<string, unknown>;
+      const read = readCatalogReply(d)!;
+      expect(read).toMatchObject({
+        status: "ok",
+        title: series.name,
+        main_poster: d.main_poster,
+        season: d.season,
+      });
+      expect(read.episodes).toEqual(d.episodes);
+      expect(read.nextPageShow).toBe(series.seasons[series.selectedSeason].count > PAGE_SIZE);
+    }
   });
 
   it("mixes other services' cards into search replies, each with its provider", () => {

@@ -154,7 +154,7 @@ function parseJson<T>(text: unknown, fallback: T): T {
 }
 
 function summary(state: WireState): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
+  const out: Record<string, unknown> = "rows" in state ? { rows: undefined } : {};
   for (const [k, v] of Object.entries(state)) {
     if (k === "rows" && Array.isArray(v))
       out.rows = `${v.length} rows, ${(v as LiveRow[]).reduce((n, r) => n + r.cards.length, 0)} cards`;
@@ -220,11 +220,11 @@ export function createMainHost(win: Window, shell: MainShell): MainHost {
     timers.add(t);
   };
 
-  /** Calls a page function if the page has it; logs the call. */
-  const callPage = (name: string, args: unknown[], logArgs: unknown[] = args): unknown => {
+  /** Calls a page function if the page has it; logs the call unless `logArgs` is null. */
+  const callPage = (name: string, args: unknown[], logArgs: unknown[] | null = args): unknown => {
     const fn = page[name];
     if (typeof fn !== "function") return NOT_SUPPORTED;
-    shell.log("page", name, logArgs);
+    if (logArgs) shell.log("page", name, logArgs);
     try {
       return (fn as PageFn).apply(win, args);
     } catch (err) {
@@ -416,7 +416,8 @@ export function createMainHost(win: Window, shell: MainShell): MainHost {
       callPage("ratePlayingTitle", [item.titleId, next]);
     },
     describe: (item) => {
-      const vote = callPage("playbackVote", [item.titleId], [item.titleId]);
+      // read on every paint of the player, so not logged
+      const vote = callPage("playbackVote", [item.titleId], null);
       const w = findWork(st.cat, item.titleId, st.provider);
       const key = `${w?.provider ?? st.provider}:${item.titleId}`;
       return {
