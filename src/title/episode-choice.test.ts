@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { Episode, EpisodePage, Season, TitleRecord } from "../catalog/types";
-import { type ChoiceInput, chooseEpisode, launchRequest, MSG_NOT_FOUND, MSG_SELECT_FIRST } from "./episode-choice";
+import {
+  type ChoiceInput,
+  chooseEpisode,
+  launchRequest,
+  MSG_NOT_FOUND,
+  MSG_SELECT_FIRST,
+} from "./episode-choice";
 import { seasonLabel } from "./season-label";
 
 const series: TitleRecord = {
@@ -24,7 +30,16 @@ const seasons: Season[] = [
 ];
 
 function ep(s: number, e: number, seasonId = "sa"): Episode {
-  return { id: `e${s}-${e}`, s, e, t: `Ep ${e}`, dur: 0, syn: "", poster: `https://img/e${s}-${e}.jpg`, seasonId };
+  return {
+    id: `e${s}-${e}`,
+    s,
+    e,
+    t: `Ep ${e}`,
+    dur: 0,
+    syn: "",
+    poster: `https://img/e${s}-${e}.jpg`,
+    seasonId,
+  };
 }
 
 /** A season of `pages` pages of one episode each; counts the requests. */
@@ -66,7 +81,12 @@ describe("choosing the episode", () => {
     expect(asked).toEqual([]);
     if (!c.ok) throw new Error(c.message);
     const req = launchRequest(series, "s1", "nf", c.episode, [], true);
-    expect(req).toMatchObject({ id: "ep-25", img: "https://img/s1.jpg", season_id: "sb", episode_title: "Saved 5" });
+    expect(req).toMatchObject({
+      id: "ep-25",
+      img: "https://img/s1.jpg",
+      season_id: "sb",
+      episode_title: "Saved 5",
+    });
     expect(req.resume).toBe(true);
   });
 
@@ -94,11 +114,7 @@ describe("choosing the episode", () => {
 
   it.each([
     ["no season list", input({ seasons: [] }), MSG_SELECT_FIRST],
-    [
-      "a failed request",
-      input(),
-      "Couldn’t load episode",
-    ],
+    ["a failed request", input(), "Couldn’t load episode"],
   ])("stops with a message on %s", async (_name, q, message) => {
     const failing = async (): Promise<EpisodePage> => {
       throw new Error("Request timed out");
@@ -110,20 +126,22 @@ describe("choosing the episode", () => {
     const film = { ...series, id: "f1", type: "movie", provider: "" };
     const c = await chooseEpisode(input({ rec: film }), pagedSeason(1).fetch);
     if (!c.ok) throw new Error(c.message);
-    expect(JSON.parse(JSON.stringify(launchRequest(film, "f1", "nf", c.episode, [ep(1, 1)], false)))).toEqual({
-      provider: "nf",
-      id: "f1",
-      title: "Harbour Lights",
-      img: "https://img/s1.jpg",
-      series_id: "",
-      series_title: "",
-      season_id: "",
-      season_number: 0,
-      episode_number: 0,
-      episode_title: "",
-      episodeQueue: [],
-      resume: false,
-    });
+    expect(JSON.parse(JSON.stringify(launchRequest(film, "f1", "nf", c.episode, [ep(1, 1)], false)))).toEqual(
+      {
+        provider: "nf",
+        id: "f1",
+        title: "Harbour Lights",
+        img: "https://img/s1.jpg",
+        series_id: "",
+        series_title: "",
+        season_id: "",
+        season_number: 0,
+        episode_number: 0,
+        episode_title: "",
+        episodeQueue: [],
+        resume: false,
+      },
+    );
   });
 
   it("queues the given episodes with the series fields", () => {

@@ -51,11 +51,23 @@ describe("More Like This list", () => {
 
   it("keeps table order on equal scores and gives a base-list member the extra point", () => {
     // 12 and 11 share one genre each; 12 is a suggestion, so it wins over 11 despite the table order.
-    const t = table(rec("1", { g: "Drama", related: ["12"] }), rec("11", { g: "Drama" }), rec("12", { g: "Drama" }));
-    expect(moreList({ title: t["1"], table: t, provider: "nf", vote: noVotes })).toEqual(["12", "11", SEE_MORE_ID]);
+    const t = table(
+      rec("1", { g: "Drama", related: ["12"] }),
+      rec("11", { g: "Drama" }),
+      rec("12", { g: "Drama" }),
+    );
+    expect(moreList({ title: t["1"], table: t, provider: "nf", vote: noVotes })).toEqual([
+      "12",
+      "11",
+      SEE_MORE_ID,
+    ]);
     const u = table(rec("1", { g: "Drama" }), rec("11", { g: "Drama" }), rec("12", { g: "Drama" }));
     // without suggestions every film with a poster is in the base list: table order decides
-    expect(moreList({ title: u["1"], table: u, provider: "nf", vote: noVotes })).toEqual(["11", "12", SEE_MORE_ID]);
+    expect(moreList({ title: u["1"], table: u, provider: "nf", vote: noVotes })).toEqual([
+      "11",
+      "12",
+      SEE_MORE_ID,
+    ]);
   });
 
   it("scores shared cast by name key at 3 each", () => {

@@ -190,7 +190,12 @@ function paintOffers(r: TitleRecord): void {
   const c = combined();
   const offers = offersOf(r);
   if (c) {
-    c.paintOffers(el, r.id, TS.zone === "offers" ? TS.offerIndex : -1, (id) => void open(id, { from: TS.from }));
+    c.paintOffers(
+      el,
+      r.id,
+      TS.zone === "offers" ? TS.offerIndex : -1,
+      (id) => void open(id, { from: TS.from }),
+    );
     return;
   }
   // Without the services menu: one button per offer.

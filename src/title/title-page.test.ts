@@ -1,0 +1,280 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { live } from "../bridge/live";
+import { bindNative } from "../bridge/native";
+import { T } from "../catalog/title-table";
+import type { TitleRecord } from "../catalog/types";
+import { R } from "../shell/registry";
+import { viewer } from "../storage/viewer";
+import { installTitle } from "./index";
+import { type Details, TitleDeps, TS } from "./title-state";
+
+const log: { m: string; args: unknown[] }[] = [];
+const calls = (m: string) => log.filter((c) => c.m === m).map((c) => c.args);
+
+function record(id: string, over: Partial<TitleRecord> = {}): TitleRecord {
+  return {
+    id,
+    type: "movie",
+    t: `Title ${id}`,
+    s: "A synopsis",
+    y: 2021,
+    r: "13+",
+    d: "1h 40m",
+    g: "Drama",
+    seasons: [],
+    logo: "",
+    poster: "https://img/p.jpg",
+    still: "",
+    provider: "nf",
+    _details: true,
+    ...over,
+  };
+}
+
+const seasons = [
+  { id: "sa", n: 1, label: "Season 1", count: 2 },
+  { id: "sb", n: 2, label: "Season 2", count: 2 },
+];
+
+const flush = async () => {
+  for (let i = 0; i < 20; i++) await Promise.resolve();
+};
+
+const labels = () =>
+  [...document.querySelectorAll("#tActions .title-action-label")].map((b) => b.textContent);
+
+let page: ReturnType<typeof installTitle>;
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  document.body.innerHTML =
+    '<main id="screens"><section id="screen-home" class="screen on"></section><section id="screen-title" class="screen"></section><section id="screen-episodes" class="screen"></section></main><div id="overlay-root"></div><div id="toast"></div><div id="busy"></div>';
+  localStorage.clear();
+  log.length = 0;
+  const native: Record<string, (...a: unknown[]) => unknown> = {};
+  for (const m of [
+    "open",
+    "back",
+    "launch",
+    "tracks",
+    "removeContinue",
+    "promotePreview",
+    "closeEpisodes",
+    "mediaVideos",
+    "cancelPreview",
+  ]) {
+    native[m] = (...args: unknown[]) => void log.push({ m, args });
+  }
+  bindNative(native);
+  for (const k of Object.keys(T)) delete T[k];
+  viewer.myList = [];
+  viewer.progress = Object.create(null);
+  live.state = null;
+  page = installTitle();
+  TitleDeps.details = async (id: string) =>
+    ({ ...T[id], selectedSeasonId: T[id].type === "series" ? "sa" : null, firstPage: null }) as Details;
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+async function openTitle(id: string) {
+  const done = R.Title.open(id, { from: "home" });
+  await flush();
+  await done;
+}
+
+describe("action list", () => {
+  it("a film without progress offers the six film actions, and Play plays season 1 episode 1", async () => {
+    T.f1 = record("f1");
+    await openTitle("f1");
+    expect(labels()).toEqual([
+      "Play",
+      "More Like This",
+      "Audio & Subtitles",
+      "Add to My List",
+      "Watch Trailer / Media Videos",
+      "Analyse Subtitles",
+    ]);
+    expect(calls("open")).toEqual([["f1"]]);
+    R.Title.key("ok");
+    await flush();
+    const req = JSON.parse(String(calls("launch")[0][0]));
+    expect(req).toMatchObject({
+      id: "f1",
+      series_id: "",
+      season_number: 0,
+      episode_number: 0,
+      episodeQueue: [],
+    });
+  });
+
+  it("a series with progress at S2 E5 starts with Resume and ends with the progress actions", async () => {
+    T.s1 = record("s1", { type: "series", seasons });
+    viewer.progress.s1 = { pos: 300, dur: 1200, s: 2, e: 5, episodeId: "ep25", seasonId: "sb", at: 1 };
+    await openTitle("s1");
+    const l = labels();
+    expect(l[0]).toBe("Resume S2: Ep. 5");
+    expect(l.slice(-3)).toEqual(["Episodes & More", "Play From Beginning", "Remove from Continue Watching"]);
+    expect(document.getElementById("tMeta")?.textContent).toContain("2 Seasons");
+    expect(document.querySelector(".title-resume-left")?.textContent).toBe("15m left");
+  });
+
+  it("scrolls the track by whole rows so the focused action stays the fourth visible, hint gone on the last", async () => {
+    T.s1 = record("s1", { type: "series", seasons });
+    viewer.progress.s1 = { pos: 1, dur: 10, s: 1, e: 1, episodeId: "", seasonId: "", at: 1 };
+    await openTitle("s1");
+    const track = document.getElementById("titleActionTrack") as HTMLElement;
+    const hint = document.getElementById("titleMenuHint") as HTMLElement;
+    const shifts: string[] = [];
+    for (let i = 0; i < 8; i++) {
+      R.Title.key("down");
+      shifts.push(track.style.transform.replace(/translateY\(calc\((-?\d+) \* var\(--dp\)\)\)/, "$1"));
+      expect(hint.classList.contains("on")).toBe(i < 7);
+    }
+    // act − 3 rows of 33 dp: the sixth action (index 5) 66 dp, the seventh 99 dp
+    expect(shifts).toEqual(["0", "0", "0", "-33", "-66", "-99", "-132", "-165"]);
+    expect(document.querySelectorAll(".title-action.is-focus")).toHaveLength(1);
+    R.Title.key("down");
+    expect(TS.act).toBe(8);
+    R.Title.key("up");
+    expect(track.style.transform).toBe("translateY(calc(-132 * var(--dp)))");
+    // outside the action zone the track is back at the top
+    TS.act = 0;
+    R.Title.key("up");
+    expect(track.style.transform).toBe("translateY(calc(0 * var(--dp)))");
+  });
+
+  it("Remove from Continue Watching tells the host, drops the progress and moves the focus up", async () => {
+    T.f1 = record("f1");
+    viewer.progress.f1 = { pos: 10, dur: 100, s: 1, e: 1, episodeId: "", seasonId: "", at: 1 };
+    await openTitle("f1");
+    TS.act = labels().indexOf("Remove from Continue Watching");
+    R.Title.key("ok");
+    expect(calls("removeContinue")).toEqual([["f1"]]);
+    expect(labels()[0]).toBe("Play");
+    expect(labels()).not.toContain("Play From Beginning");
+    expect(labels()[TS.act]).toBe("Analyse Subtitles");
+  });
+});
+
+describe("zones", () => {
+  it.each([
+    [["up"], "feedback", 1],
+    [["up", "up"], "title-back", 1],
+    [["right"], "preview-setting", 1],
+    [["right", "left"], "feedback", 4],
+    [["up", "right", "right", "right", "right", "right"], "preview-setting", 5],
+    [["related-slide", "left"], "actions", 5],
+  ])("keys %j end in zone %s", async (keys, zone, index) => {
+    T.f1 = record("f1");
+    await openTitle("f1");
+    for (const k of keys) {
+      if (k === "related-slide") {
+        TS.act = 1;
+        R.Title.key("ok");
+      } else R.Title.key(k);
+    }
+    expect(TS.zone).toBe(zone);
+    if (zone === "feedback") expect(TS.feedbackIndex).toBe(index);
+    if (zone === "actions") expect(TS.act).toBe(index);
+  });
+
+  it("Back on a page opened from Home tells the host and shows Home", async () => {
+    T.f1 = record("f1");
+    await openTitle("f1");
+    R.Title.key("back");
+    expect(calls("back")).toHaveLength(1);
+    expect(document.getElementById("screen-home")?.classList.contains("on")).toBe(true);
+  });
+
+  it("a failed details request for an unknown record leaves the screen and sends no open", async () => {
+    T.x = record("x", { t: "", _details: false });
+    TitleDeps.details = () => Promise.reject(new Error("Request timed out"));
+    await openTitle("x");
+    expect(calls("open")).toEqual([]);
+    expect(document.getElementById("screen-title")?.classList.contains("on")).toBe(false);
+    expect(document.getElementById("toast")?.textContent).toContain("Couldn’t load this title. Try again.");
+  });
+});
+
+describe("idle", () => {
+  it("fades after 60 s without keys, promotes a running preview, and the first key only wakes", async () => {
+    T.f1 = record("f1");
+    await openTitle("f1");
+    live.state = { preview: true, previewId: "f1" };
+    vi.advanceTimersByTime(59_000);
+    R.Title.wake();
+    vi.advanceTimersByTime(59_000);
+    const screen = document.getElementById("screen-title") as HTMLElement;
+    expect(screen.classList.contains("title-idle")).toBe(false);
+    vi.advanceTimersByTime(1_000);
+    expect(screen.classList.contains("title-idle")).toBe(true);
+    expect(calls("promotePreview")).toEqual([["f1"]]);
+    expect(R.Title.wake()).toBe(true);
+    expect(screen.classList.contains("title-idle")).toBe(false);
+    expect(R.Title.wake()).toBe(false);
+  });
+});
+
+describe("playback", () => {
+  it("holds back title paints during full-screen playback and paints on return", async () => {
+    T.f1 = record("f1");
+    await openTitle("f1");
+    page.setFullscreenPlayback(true);
+    viewer.myList = ["f1"];
+    R.Title.renderActions();
+    expect(labels()).toContain("Add to My List");
+    page.setFullscreenPlayback(false);
+    expect(labels()).toContain("In My List");
+  });
+
+  it("plays a series' selected season from the first page without a request and queues that page", async () => {
+    T.s1 = record("s1", { type: "series", seasons });
+    const ep = (e: number) => ({
+      id: `a${e}`,
+      s: 1,
+      e,
+      t: `E${e}`,
+      dur: 0,
+      syn: "",
+      poster: "",
+      seasonId: "sa",
+    });
+    TitleDeps.details = async (id) =>
+      ({
+        ...T[id],
+        selectedSeasonId: "sa",
+        firstPage: { seasonId: "sa", items: [ep(1), ep(2)], nextCursor: null },
+      }) as Details;
+    let asked = 0;
+    TitleDeps.episodes = async () => {
+      asked++;
+      throw new Error("none");
+    };
+    await openTitle("s1");
+    R.Title.key("ok");
+    await flush();
+    expect(asked).toBe(0);
+    const req = JSON.parse(String(calls("launch")[0][0]));
+    expect(req).toMatchObject({
+      id: "a1",
+      series_id: "s1",
+      season_id: "sa",
+      season_number: 1,
+      episode_number: 1,
+    });
+    expect(req.episodeQueue.map((x: { id: string }) => x.id)).toEqual(["a1", "a2"]);
+  });
+
+  it("an overlay request without a season list is refused with closeEpisodes", async () => {
+    T.s1 = record("s1", { type: "series", seasons: [] });
+    await openTitle("s1");
+    page.openEpisodes(true, 2, 3);
+    await flush();
+    expect(calls("closeEpisodes")).toHaveLength(1);
+    expect(document.getElementById("toast")?.textContent).toContain("Episodes are loading. Try again.");
+  });
+});
