@@ -37,7 +37,7 @@ beforeEach(() => {
   document.body.innerHTML = '<div id="row"></div><div id="overlay-root"></div><div id="toast"></div>';
   localStorage.clear();
   for (const k of Object.keys(T)) delete T[k];
-  live.state = { provider: "nf" };
+  live.state = { provider: "nf", rows: [] } as unknown as typeof live.state;
   Personal.day = "";
   Personal.provider = "nf";
   Personal.init("nf");

@@ -204,7 +204,7 @@ describe("idle", () => {
   it("fades after 60 s without keys, promotes a running preview, and the first key only wakes", async () => {
     T.f1 = record("f1");
     await openTitle("f1");
-    live.state = { preview: true, previewId: "f1" };
+    live.state = { rows: [], preview: true, previewId: "f1" } as unknown as typeof live.state;
     vi.advanceTimersByTime(59_000);
     R.Title.wake();
     vi.advanceTimersByTime(59_000);
