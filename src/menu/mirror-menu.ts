@@ -128,8 +128,10 @@ function open(services: boolean | "app" | "services" = false): void {
   host.classList.add("on");
   menu.isOpen = true;
   pushOverlay(MirrorMenu);
-  // 7.
+  // 7. A fresh panel places its list and pill without sliding in from the origin.
+  host.classList.add("menu-snap");
   render();
+  requestAnimationFrame(() => host.classList.remove("menu-snap"));
 }
 
 function close(): void {

@@ -2,18 +2,36 @@
 // service, with the recommendations for an empty query, the central import
 // and the artwork request for the first results.
 import { Catalog } from "../bridge/catalog-ops";
-import { selectedProvider } from "../bridge/live";
+import { live, selectedProvider } from "../bridge/live";
 import { call } from "../bridge/native";
+import { MirrorCatalogCore } from "../catalog/identity";
 import { T } from "../catalog/title-table";
+import { matches } from "../home/category-match";
 import { R } from "../shell/registry";
 import { artRequest, recommendations, type SearchCategory, type Unique } from "./results";
 
+/** Title id -> titles of the host's rows that hold it (what the category rule reads besides the record). */
+export function rowTitlesOf(): (id: string) => string[] {
+  const map = new Map<string, string[]>();
+  for (const row of live.state?.rows ?? []) {
+    for (const card of row.cards) {
+      const list = map.get(card.id);
+      if (list) list.push(row.title);
+      else map.set(card.id, [row.title]);
+    }
+  }
+  return (id) => map.get(id) ?? [];
+}
+
 /** What the search queries need from subsystems installed beside them. */
 export const SearchDeps = {
-  /** identity helpers' `unique`; until installed, repeated ids are dropped */
-  unique: ((ids) => [...new Set(ids)]) as Unique,
-  /** the category rule of the category bar: does title `id` belong to `category`? */
-  matches: (_id: string, _category: SearchCategory): boolean => false,
+  /** merges ids of one work, preferring a service */
+  unique: ((ids, table, preferred) => MirrorCatalogCore.unique(ids, table, preferred)) as Unique,
+  /** the category bar's rule: a matcher for one category over the titles and the host's rows */
+  matcher: (category: SearchCategory): ((id: string) => boolean) => {
+    const titlesOf = rowTitlesOf();
+    return (id) => matches(T[id], titlesOf(id), category);
+  },
   /** usage event for a finished text search */
   searched: (_query: string, _count: number): void => {},
 };

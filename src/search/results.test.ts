@@ -84,3 +84,16 @@ describe("results panel texts", () => {
     expect(emptyLine(category, q)).toBe(empty);
   });
 });
+
+describe("scoped copies", () => {
+  it("leave the lists to the raw record they copy; a scoped record of its own stays", () => {
+    const T = table([
+      { id: "1", provider: "nf" },
+      { id: "nf:1", provider: "nf" },
+      { id: "pv:1", provider: "pv" },
+      { id: "nf:2", provider: "nf" },
+    ]);
+    expect(recommendations(T, "nf", keepAll)).toEqual(["1", "nf:2"]);
+    expect(categoryResults(T, "nf", () => true, keepAll)).toEqual(["1", "pv:1", "nf:2"]);
+  });
+});

@@ -58,11 +58,22 @@ export function distinct(ids: readonly string[]): string[] {
   return [...new Set(ids.map(String))];
 }
 
+/**
+ * The scoped copy that ingestion keeps of a raw record of the same service.
+ * It is the same title as the raw record, only a snapshot, so lists name the
+ * raw record and leave the copy out (merging the two would otherwise put the
+ * copy's id in the raw record's place).
+ */
+function isScopedCopy(id: string, table: Table): boolean {
+  const m = SCOPED.exec(id);
+  return !!m && table[m[2]]?.provider === m[1];
+}
+
 /** Recommendations: every known title of the selected service, in the table's order, one per work. */
 export function recommendations(table: Table, provider: string, unique: Unique): string[] {
   const ids = Object.keys(table).filter((id) => {
     const t = table[id];
-    return listable(t) && serviceOfTitle(id, t, provider) === provider;
+    return listable(t) && serviceOfTitle(id, t, provider) === provider && !isScopedCopy(id, table);
   });
   return unique(ids, table, provider);
 }
@@ -74,7 +85,9 @@ export function categoryResults(
   matches: (id: string) => boolean,
   unique: Unique,
 ): string[] {
-  const ids = Object.keys(table).filter((id) => listable(table[id]) && matches(id));
+  const ids = Object.keys(table).filter(
+    (id) => listable(table[id]) && !isScopedCopy(id, table) && matches(id),
+  );
   return unique(ids, table, provider).slice(0, MAX_CATEGORY_RESULTS);
 }
 

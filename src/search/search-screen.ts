@@ -175,12 +175,7 @@ function runCategory(category: SearchCategory): void {
   cancelPause();
   state.category = category;
   state.q = "";
-  state.results = categoryResults(
-    T,
-    selectedProvider(),
-    (id) => SearchDeps.matches(id, category),
-    SearchDeps.unique,
-  );
+  state.results = categoryResults(T, selectedProvider(), SearchDeps.matcher(category), SearchDeps.unique);
   state.ri = 0;
   state.status = state.results.length ? "ready" : "empty";
   render();
@@ -550,6 +545,11 @@ function slideTopPill(item: HTMLElement | null): void {
     return;
   }
   dom.pillKey = key;
+  // A pill that was hidden appears in place instead of sliding from where it was.
+  if (!pill.classList.contains("on")) {
+    pill.classList.add("pill-snap");
+    requestAnimationFrame(() => pill.classList.remove("pill-snap"));
+  }
   const hr = dom.top!.getBoundingClientRect();
   const r = item.getBoundingClientRect();
   pill.style.width = `${r.width}px`;
