@@ -55,6 +55,22 @@ test.describe("keyboard and focus", () => {
     expect(await searchFocus(page)).toBe("kb 0,0");
   });
 
+  test("up from the results and back down returns to the same result, or to the keyboard once they are gone", async ({
+    page,
+  }) => {
+    await openSearch(page, CATALOGUE);
+    await keys(page, "right", "right", "right");
+    expect(await searchFocus(page)).toBe("res 1");
+    await keys(page, "up");
+    expect(await searchFocus(page)).toBe("nav 0");
+    await keys(page, "right", "right", "down");
+    expect(await searchFocus(page)).toBe("res 1");
+    await keys(page, "up");
+    await page.keyboard.type("q");
+    await keys(page, "down");
+    expect(await searchFocus(page)).toBe("kb 3,0");
+  });
+
   test("back deletes one character per press and leaves for Home only once the query is empty", async ({
     page,
   }) => {
@@ -179,4 +195,20 @@ test.describe("queries", () => {
     await page.keyboard.type("n");
     await expect(page.locator("#screen-search .search-heading")).toContainText("Title results for “n”");
   });
+});
+
+test("hostile title names show as plain text in suggestions and do nothing else", async ({ page }) => {
+  // Ingestion drops tag spans, so what survives is the text around and between them.
+  await openSearch(page, [
+    card("1", 'Car <img src=x onerror="window.__hit=1">'),
+    card("2", 'Cab 1 < 2 & "x" onerror=window.__hit=2'),
+  ]);
+  await page.keyboard.type("ca");
+  await expect(page.locator("#screen-search .search-sug")).toHaveText([
+    'Cab 1 < 2 & "x" onerror=window.__hit=2',
+    "Car",
+  ]);
+  await expect(page.locator("#screen-search .search-suggest *:not(.search-sug)")).toHaveCount(0);
+  await page.clock.runFor(300);
+  expect(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit)).toBeUndefined();
 });

@@ -167,7 +167,7 @@ async function run(): Promise<void> {
   // 6.
   render();
   // 7.
-  if (query && !fromCategory && state.status !== "error") SearchDeps.searched(query, state.results.length);
+  if (query && !fromCategory) SearchDeps.searched(query, state.results.length);
 }
 
 function runCategory(category: SearchCategory): void {
