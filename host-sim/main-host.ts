@@ -225,8 +225,14 @@ export function createMainHost(win: Window, shell: MainShell): MainHost {
     const fn = page[name];
     if (typeof fn !== "function") return NOT_SUPPORTED;
     if (logArgs) shell.log("page", name, logArgs);
+    // a WebView host hands over JSON that the page parses in its own realm; the
+    // page never holds the host's own objects
+    const pageJson = (win as unknown as { JSON: JSON }).JSON;
+    const handed = args.map((a) =>
+      a !== null && typeof a === "object" ? pageJson.parse(JSON.stringify(a)) : a,
+    );
     try {
-      return (fn as PageFn).apply(win, args);
+      return (fn as PageFn).apply(win, handed);
     } catch (err) {
       shell.log("page", `${name} threw`, [String(err)]);
       return undefined;

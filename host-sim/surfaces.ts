@@ -44,6 +44,8 @@ function el<K extends keyof HTMLElementTagNameMap>(
 export class PreviewSurface {
   private box: HTMLElement | null = null;
   private anim: Animation | null = null;
+  /** corner radius in CSS px; kept for the next preview too */
+  private corner = 0;
   id = "";
 
   constructor(private readonly surfaces: HostSurfaces) {}
@@ -63,6 +65,7 @@ export class PreviewSurface {
     s.color = "#fff";
     s.font = "600 14px sans-serif";
     s.pointerEvents = "none";
+    s.borderRadius = `${this.corner}px`;
     const label = el(doc, "div", "sim-preview-label", name);
     label.style.padding = "6%";
     label.style.textShadow = "0 1px 3px #000";
@@ -105,7 +108,8 @@ export class PreviewSurface {
   }
 
   radius(px: number): void {
-    if (this.box) this.box.style.borderRadius = `${Math.max(0, px)}px`;
+    this.corner = Number.isFinite(px) ? Math.max(0, px) : 0;
+    if (this.box) this.box.style.borderRadius = `${this.corner}px`;
   }
 
   promote(): void {
