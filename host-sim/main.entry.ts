@@ -256,7 +256,11 @@ function openMenu(): void {
 function closeMenu(refocus = true): void {
   if (menuEl.hidden) return;
   menuEl.hidden = true;
-  if (refocus) focusPage();
+  if (!refocus) return;
+  // the keys go back to whatever is in front: the player, else the page
+  const player = playerLayer.querySelector<HTMLElement>(".sim-player");
+  if (player && !playerLayer.classList.contains("below")) player.focus();
+  else focusPage();
 }
 
 function toggleMenu(): void {
