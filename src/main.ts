@@ -16,6 +16,7 @@ import { installLayout } from "./shell/layout";
 import { R } from "./shell/registry";
 import { installAccountScope } from "./storage/store";
 import { resetViewer } from "./storage/viewer";
+import { installTitle, mirrorV030State, TitleWatchChoice } from "./title";
 
 /** Pictures by artwork key, from the artwork map the ingestion keeps. */
 function art(seed: string): string {
@@ -49,7 +50,10 @@ function startup(): void {
     core: MirrorCatalogCore,
     votes: () => Personal.votes,
     savePersonal: () => Personal.save(),
+    fullscreen: () => R.Title.holdPaint(),
+    play: (id, s, e, resume) => R.Title.play(id, s, e, resume),
   });
+  publishPageApi(installTitle(), { mirrorV030State, TitleWatchChoice });
   publishObject("PreferenceRanker", PreferenceRanker);
   publishObject("mirrorInspection", mirrorInspection);
   publishObject("mirrorPerformance", mirrorPerformance);

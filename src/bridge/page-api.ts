@@ -53,6 +53,7 @@ export interface PagePublished {
   mirrorCombined?: unknown;
   mirrorInspection?: () => unknown;
   mirrorV030State?: () => unknown;
+  TitleWatchChoice?: unknown;
 }
 
 const noop = () => {};
@@ -96,20 +97,27 @@ export const PAGE_DEFAULTS: PageApi = {
 };
 
 /**
- * Publishes the page functions on `window`. Each is wrapped so that a fault in
- * handling one host call is logged and never propagates into the host.
+ * Publishes page functions on `window`. Every function the host may call is
+ * present after the first call (features not installed yet answer with their
+ * defaults); later calls put the real functions of features installed later
+ * in their place. Each is wrapped so that a fault in handling one host call is
+ * logged and never propagates into the host.
  */
 export function publishPageApi(api: Partial<PageApi>, published: PagePublished = {}): void {
   const w = globalThis as unknown as Record<string, unknown>;
-  const full = { ...PAGE_DEFAULTS, ...api } as Record<string, (...a: unknown[]) => unknown>;
+  const given = api as Record<string, ((...a: unknown[]) => unknown) | undefined>;
+  const defaults = PAGE_DEFAULTS as unknown as Record<string, (...a: unknown[]) => unknown>;
   for (const name of Object.keys(PAGE_DEFAULTS)) {
-    const fn = full[name];
+    const fn = given[name];
+    if (!fn && published_.has(name)) continue;
+    const run = fn ?? defaults[name];
+    if (fn) published_.add(name);
     w[name] = (...args: unknown[]) => {
       try {
-        return fn(...args);
+        return run(...args);
       } catch (err) {
         console.log(`${name} failed: ${err instanceof Error ? err.message : String(err)}`);
-        return (PAGE_DEFAULTS as unknown as Record<string, () => unknown>)[name]();
+        return defaults[name]();
       }
     };
   }
@@ -117,6 +125,8 @@ export function publishPageApi(api: Partial<PageApi>, published: PagePublished =
     if (value !== undefined) w[name] = value;
   }
 }
+
+const published_ = new Set<string>();
 
 /** Publishes one more object or diagnostic after start-up (features installed later). */
 export function publishObject(name: keyof PagePublished, value: unknown): void {

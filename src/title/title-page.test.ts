@@ -122,7 +122,7 @@ describe("action list", () => {
     expect(document.querySelector(".title-resume-left")?.textContent).toBe("15m left");
   });
 
-  it("scrolls the track by whole rows so the focused action stays the fourth visible, hint gone on the last", async () => {
+  it("scrolls the track by whole rows so the focused action stays the third visible, hint gone on the last", async () => {
     T.s1 = record("s1", { type: "series", seasons });
     viewer.progress.s1 = { pos: 1, dur: 10, s: 1, e: 1, episodeId: "", seasonId: "", at: 1 };
     await openTitle("s1");
@@ -134,13 +134,13 @@ describe("action list", () => {
       shifts.push(track.style.transform.replace(/translateY\(calc\((-?\d+) \* var\(--dp\)\)\)/, "$1"));
       expect(hint.classList.contains("on")).toBe(i < 7);
     }
-    // act − 3 rows of 33 dp: the sixth action (index 5) 66 dp, the seventh 99 dp
-    expect(shifts).toEqual(["0", "0", "0", "-33", "-66", "-99", "-132", "-165"]);
+    // act − 2 rows of 33 dp: the sixth action (index 5) 99 dp
+    expect(shifts).toEqual(["0", "0", "-33", "-66", "-99", "-132", "-165", "-198"]);
     expect(document.querySelectorAll(".title-action.is-focus")).toHaveLength(1);
     R.Title.key("down");
     expect(TS.act).toBe(8);
     R.Title.key("up");
-    expect(track.style.transform).toBe("translateY(calc(-132 * var(--dp)))");
+    expect(track.style.transform).toBe("translateY(calc(-165 * var(--dp)))");
     // outside the action zone the track is back at the top
     TS.act = 0;
     R.Title.key("up");

@@ -246,7 +246,9 @@ function paintActions(r: TitleRecord, list: Action[]): void {
   for (let i = 0; i < buttons.length; i++) {
     buttons[i].classList.toggle("is-focus", TS.zone === "actions" && i === TS.act);
   }
-  TS.actionOffset = TS.zone === "actions" ? Math.max(0, TS.act - (VISIBLE_ACTIONS - 1)) : 0;
+  // The focused action sits on the third of the four visible rows, so the
+  // next one is always in view (the sixth action shifts the track by 99 dp).
+  TS.actionOffset = TS.zone === "actions" ? Math.max(0, TS.act - (VISIBLE_ACTIONS - 2)) : 0;
   track.style.transform = `translateY(calc(${-TS.actionOffset * ACTION_ROW_DP} * var(--dp)))`;
   const hint = $("titleMenuHint");
   hint?.classList.toggle("on", TS.zone !== "more" && !(TS.zone === "actions" && TS.act === list.length - 1));
