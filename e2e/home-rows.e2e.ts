@@ -12,22 +12,32 @@ import {
   liveState,
   performance,
 } from "./fixtures/home-fixtures";
-import { calls, openMain, push } from "./fixtures/test-host";
+import { calls, installTestHost, openMain, push } from "./fixtures/test-host";
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
 });
 
-/** Filled tile columns per mounted row section. */
-async function filled(page: Page): Promise<Record<number, number[]>> {
+/** Filled tile columns of the active row and of the row after it. */
+async function filled(page: Page): Promise<{ active: number[]; next: number[] }> {
   return page.evaluate(() => {
-    const out: Record<number, number[]> = {};
-    for (const s of document.querySelectorAll<HTMLElement>("#screen-home .row")) {
-      const cols = [...s.querySelectorAll<HTMLElement>(".tile.art-ready")].map((t) => Number(t.dataset.col));
-      if (cols.length) out[Number(s.dataset.row)] = cols;
-    }
-    return out;
+    const cols = (s: Element | null | undefined) =>
+      s ? [...s.querySelectorAll<HTMLElement>(".tile.art-ready")].map((t) => Number(t.dataset.col)) : [];
+    const active = document.querySelector("#screen-home .row.is-active");
+    return { active: cols(active), next: cols(active?.nextElementSibling) };
   });
+}
+
+/** Moves down until the active row carries this heading (personal rows may come first). */
+async function focusRow(page: Page, title: string): Promise<number> {
+  for (let i = 0; i < 12; i++) {
+    const active = page.locator("#screen-home .row.is-active");
+    if ((await active.locator(".row-title").textContent()) === title) {
+      return Number(await active.getAttribute("data-row"));
+    }
+    await keys(page, ["down"]);
+  }
+  throw new Error(`no row ${title}`);
 }
 
 const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_x, i) => a + i);
@@ -35,9 +45,8 @@ const range = (a: number, b: number) => Array.from({ length: b - a + 1 }, (_x, i
 test("a 30-row catalogue mounts three rows; moving down mounts one, unmounts one and keeps its height", async ({
   page,
 }) => {
-  await bootShows(page, grid(30, 10));
-  expect((await performance(page)).mountedRows).toBe(2); // row 0 and row 1
-  await keys(page, ["down", "down"]);
+  await bootShows(page, grid(30, 10, "Row 0"));
+  const a = (await focusRow(page, "Row 3")) - 1;
   expect((await performance(page)).mountedRows).toBe(3);
   const mountedNow = () =>
     page.evaluate(() =>
@@ -45,10 +54,10 @@ test("a 30-row catalogue mounts three rows; moving down mounts one, unmounts one
         .filter((s) => s.querySelector(".track"))
         .map((s) => Number(s.dataset.row)),
     );
-  expect(await mountedNow()).toEqual([1, 2, 3]);
+  expect(await mountedNow()).toEqual([a, a + 1, a + 2]);
   await keys(page, ["down"]);
-  expect(await mountedNow()).toEqual([2, 3, 4]);
-  const row1 = page.locator('#screen-home .row[data-row="1"]');
+  expect(await mountedNow()).toEqual([a + 1, a + 2, a + 3]);
+  const row1 = page.locator(`#screen-home .row[data-row="${a}"]`);
   await expect(row1).toHaveJSProperty("childElementCount", 0);
   expect(await row1.evaluate((el) => el.style.height)).toBe("300px");
 });
@@ -56,23 +65,22 @@ test("a 30-row catalogue mounts three rows; moving down mounts one, unmounts one
 test("moving right along a 40-item row fills only two before to four after, and empties beyond the keep range", async ({
   page,
 }) => {
-  await bootShows(page, grid(3, 40));
+  await bootShows(page, grid(3, 40, "Row 0"));
+  const r = await focusRow(page, "Row 0");
   const atStart = await filled(page);
-  expect(atStart[0]).toEqual(range(0, 4));
-  expect(atStart[1]).toEqual(range(0, 4));
+  expect(atStart).toEqual({ active: range(0, 4), next: range(0, 4) });
   await keys(page, Array(10).fill("right"));
-  const after = await filled(page);
   // focus at 10: filled on the way and kept within 6..17; filled around it: 8..14
-  expect(after[0]).toEqual(range(6, 14));
-  expect(after[1]).toEqual(range(0, 4));
-  expect(await focus(page)).toMatchObject({ row: 0, col: 10 });
+  expect(await filled(page)).toEqual({ active: range(6, 14), next: range(0, 4) });
+  expect(await focus(page)).toMatchObject({ row: r, col: 10 });
 });
 
 test("on a 40 x 40 catalogue one key right touches only the tiles entering and leaving the ranges", async ({
   page,
 }) => {
-  await bootShows(page, grid(40, 40));
-  await keys(page, ["down", ...Array(8).fill("right")]);
+  await bootShows(page, grid(40, 40, "Row 0"));
+  await focusRow(page, "Row 1");
+  await keys(page, Array(8).fill("right"));
   const before = await performance(page);
   const touched = await page.evaluate(() => {
     const seen = new Set<Element>();
@@ -82,6 +90,7 @@ test("on a 40 x 40 catalogue one key right touches only the tiles entering and l
         if (tile && m.type === "childList") seen.add(tile);
       }
     });
+    const active = document.querySelector("#screen-home .row.is-active");
     obs.observe(document.querySelector("#screen-home .home-rows") as Element, {
       childList: true,
       subtree: true,
@@ -95,12 +104,14 @@ test("on a 40 x 40 catalogue one key right touches only the tiles entering and l
     obs.disconnect();
     return {
       tiles: [...seen].map((t) => Number((t as HTMLElement).dataset.col)).sort((a, b) => a - b),
+      inActiveRow: [...seen].every((t) => active?.contains(t)),
       sections: document.querySelectorAll("#screen-home .row .track").length,
       filled: document.querySelectorAll("#screen-home .tile.art-ready").length,
     };
   });
   // focus 8 -> 9: col 13 is filled, col 4 leaves the keep range
   expect(touched.tiles).toEqual([4, 13]);
+  expect(touched.inActiveRow).toBe(true);
   expect(touched.sections).toBe(3);
   expect(touched.filled).toBeLessThanOrEqual(12 + 7);
   const after = await performance(page);
@@ -112,24 +123,28 @@ test("row kinds: 4 cards make a feature row, a Top 10 title a ranking row with r
   page,
 }) => {
   const rows = [
-    ...grid(1, 6),
+    ...grid(1, 6, "Row 0"),
     { title: "Small row", cards: range(0, 3).map((i) => card(`f${i}`)) },
     { title: "top10 shows", cards: range(0, 7).map((i) => card(`k${i}`)) },
   ];
   await bootShows(page, rows);
-  const sections = page.locator("#screen-home .row");
-  const kinds = await sections.evaluateAll((els) =>
-    els.map((el) => [el.className.match(/row--\w+/)?.[0], el.querySelector(".row-title")?.textContent]),
-  );
-  expect(kinds).toContainEqual(["row--feature", "Small row"]);
-  await keys(page, ["down", "down"]);
+  await focusRow(page, "Small row");
+  await expect(page.locator("#screen-home .row.is-active")).toHaveClass(/row--feature/);
+  await focusRow(page, "top10 shows");
   const ranking = page.locator("#screen-home .row.is-ranking.is-active");
   await expect(ranking).toHaveCount(1);
   await expect(ranking.locator(".rank").first()).toHaveText("1");
 });
 
+/** Opens the page with the clock paused, so page time only moves when the test says. */
+async function openPaused(page: Page): Promise<void> {
+  await installTestHost(page, { clock: true });
+  await page.clock.pauseAt(new Date("2026-12-01T20:00:01Z"));
+  await page.goto("index.html");
+}
+
 test("the intro ends 2100 ms after start when the catalogue renders at 500 ms", async ({ page }) => {
-  await openMain(page, { clock: true });
+  await openPaused(page);
   await page.clock.runFor(500);
   await push(page, liveState(grid(2, 6, "Featured")));
   await page.clock.runFor(1500);
@@ -140,7 +155,7 @@ test("the intro ends 2100 ms after start when the catalogue renders at 500 ms", 
 });
 
 test("the intro ends at once when the catalogue renders at 3 s", async ({ page }) => {
-  await openMain(page, { clock: true });
+  await openPaused(page);
   await page.clock.runFor(3000);
   expect(await calls(page, "introFinished")).toHaveLength(0);
   await push(page, liveState(grid(2, 6, "Featured")));
@@ -197,13 +212,14 @@ test("My List shows the saved titles of the service as a grid; down from a line 
 });
 
 test("a hostile title name renders as text", async ({ page }) => {
-  const rows = grid(2, 6);
+  const rows = grid(2, 6, "Row 0");
   rows[0].cards[0] = card("evil1", { t: '<img src=x onerror="window.__pwned=1">"><b>x</b>' });
   await bootShows(page, rows);
-  const first = page.locator('#screen-home .row[data-row="0"] .tile').first();
+  await focusRow(page, "Row 0");
+  const first = page.locator("#screen-home .row.is-active .tile").first();
   // ingestion strips the tags; what is left (a quote, a bracket) stays text in attributes and content
   await expect(first).toHaveAttribute("aria-label", '">x');
-  await expect(page.locator("#screen-home .details-title").first()).toHaveText('">x');
+  await expect(page.locator("#screen-home .row.is-active .details-title")).toHaveText('">x');
   await expect(page.locator("#screen-home .home-rows b, #screen-home .home-rows img")).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 });
