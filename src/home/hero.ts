@@ -147,7 +147,7 @@ export const Hero = {
     } else if (fb) {
       home.zone = "hero-feedback";
       home.feedbackIndex = clamp(Number(fb.dataset.feedback) || 0, 0, 3);
-      R.Feedback.doFeedback(home.heroTitle(), String(home.feedbackIndex));
+      void R.Feedback.doFeedback(home.heroTitle(), home.feedbackIndex);
       home.update();
     } else {
       home.zone = "hero";
@@ -304,8 +304,8 @@ export const Hero = {
     }
     // (11) feedback buttons
     const fb = copy.querySelector(".hero-feedback") as HTMLElement;
-    R.Feedback.paintFeedback(fb, id, "hero");
     const fi = home.zone === "hero-feedback" ? (home.feedbackIndex ?? 1) : -1;
+    R.Feedback.paintFeedback(fb, id, "hero", fi >= 0, home.feedbackIndex ?? 1);
     fb.querySelectorAll<HTMLElement>("[data-feedback]").forEach((b) => {
       b.classList.toggle("is-focus", Number(b.dataset.feedback) === fi);
     });

@@ -279,7 +279,7 @@ export function homeKey(home: HomeObject, k: string): void {
       home.zone = "hero-actions";
       home.heroButton = 0;
     } else if (k === "down") home.zone = "categories";
-    else if (k === "ok") R.Feedback.doFeedback(home.heroTitle(), String(at));
+    else if (k === "ok") void R.Feedback.doFeedback(home.heroTitle(), at);
     else if (k === "back") home.zone = "hero";
     home.update();
     return;
