@@ -8,8 +8,10 @@ import { catalogReply } from "./bridge/rpc";
 import { MirrorCatalogCore } from "./catalog/identity";
 import { resetTitles } from "./catalog/title-table";
 import { Home, installHome, mirrorInspection, mirrorPerformance } from "./home";
+import { installMenu } from "./menu";
 import { Personal } from "./personal/personal-rows";
 import { PreferenceRanker } from "./personal/preference-ranker";
+import { installSearch } from "./search";
 import { addSplash, OriginalIntro } from "./shell/intro";
 import { installKeyListeners, nativeKey } from "./shell/keys";
 import { installLayout } from "./shell/layout";
@@ -17,6 +19,7 @@ import { R } from "./shell/registry";
 import { installAccountScope } from "./storage/store";
 import { resetViewer } from "./storage/viewer";
 import { installTitle, mirrorV030State, TitleWatchChoice } from "./title";
+import { TS } from "./title/title-state";
 
 /** Pictures by artwork key, from the artwork map the ingestion keeps. */
 function art(seed: string): string {
@@ -54,6 +57,28 @@ function startup(): void {
     play: (id, s, e, resume) => R.Title.play(id, s, e, resume),
   });
   publishPageApi(installTitle(), { mirrorV030State, TitleWatchChoice });
+  installSearch();
+  const menu = installMenu({
+    home: {
+      clearCategory: () => {
+        Home.activeCategory = null;
+        Home.categoryGroup = "genres";
+        Home.categoryIndex = 0;
+      },
+      category: () => Home.activeCategory,
+      restoreCategory: (c) => Home.applyCategory(c as typeof Home.activeCategory & object),
+    },
+    combined: {
+      personalProvider: () => Personal.provider,
+      forgetTitle: () => {
+        TS.id = null;
+        TS.d = null;
+        TS.token++;
+      },
+    },
+  });
+  R.Combined = menu.Combined;
+  publishPageApi(menu.api, menu.published);
   publishObject("PreferenceRanker", PreferenceRanker);
   publishObject("mirrorInspection", mirrorInspection);
   publishObject("mirrorPerformance", mirrorPerformance);

@@ -7,6 +7,7 @@
 import { ActorsSeam, type ActorsSlot } from "./slots/actors";
 import { ArtSeam, type ArtSlot } from "./slots/art";
 import { CentralSeam, type CentralSlot } from "./slots/central";
+import { CombinedSeam, type CombinedSlot } from "./slots/combined";
 import { DiscoverySeam, type DiscoverySlot } from "./slots/discovery";
 import { EpisodesSeam, type EpisodesSlot } from "./slots/episodes";
 import { FeedbackSeam, type FeedbackSlot } from "./slots/feedback";
@@ -38,6 +39,7 @@ export interface Registry {
   Header: HeaderSlot;
   Feedback: FeedbackSlot;
   Menu: MenuSlot;
+  Combined: CombinedSlot;
 }
 
 export const R: Registry = {
@@ -56,4 +58,5 @@ export const R: Registry = {
   Header: HeaderSeam,
   Feedback: FeedbackSeam,
   Menu: MenuSeam,
+  Combined: CombinedSeam,
 };
