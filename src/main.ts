@@ -8,7 +8,7 @@ import { catalogReply } from "./bridge/rpc";
 import { MirrorCatalogCore } from "./catalog/identity";
 import { resetTitles } from "./catalog/title-table";
 import { Home, installHome, mirrorInspection, mirrorPerformance } from "./home";
-import { installMenu } from "./menu";
+import { getBrowseLanguageMode, installMenu } from "./menu";
 import { Personal } from "./personal/personal-rows";
 import { PreferenceRanker } from "./personal/preference-ranker";
 import { installSearch } from "./search";
@@ -53,6 +53,7 @@ function startup(): void {
     core: MirrorCatalogCore,
     votes: () => Personal.votes,
     savePersonal: () => Personal.save(),
+    browseMode: getBrowseLanguageMode,
     fullscreen: () => R.Title.holdPaint(),
     play: (id, s, e, resume) => R.Title.play(id, s, e, resume),
   });
