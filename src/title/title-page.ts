@@ -38,13 +38,6 @@ const BACK_GLYPH = trusted(
 
 const $ = (id: string) => document.getElementById(id);
 
-/** Home's snapshot for the way back, when Home offers one. */
-interface HomeWayBack {
-  snapshot?(): unknown;
-  restore?(snap?: unknown): boolean;
-  saved?: unknown;
-}
-
 let idleTimer: ReturnType<typeof setTimeout> | 0 = 0;
 let wakeClick = false;
 let lastActionsKey = "";
@@ -483,8 +476,7 @@ async function open(id: string, opts: TitleOpenOptions = {}): Promise<void> {
   // 3.
   Episodes.closeInline();
   // 4. Home's own open takes its snapshot; an open from elsewhere on Home takes it here.
-  const home = R.Home as HomeWayBack;
-  if (current() === "home" && from === "home" && !home.saved) home.snapshot?.();
+  if (current() === "home" && from === "home" && !R.Home.hasSnapshot()) R.Home.snapshot();
   // 5. A scoped id moves to its service first.
   if (scopeOf(id)) {
     try {
@@ -599,13 +591,13 @@ function leave(): void {
   }
   show("home");
   R.Home.update();
-  const home = R.Home as HomeWayBack;
+  const snapshot = R.Home.hasSnapshot();
   // 3. Personal rows, unless a snapshot waits.
-  if (!home.saved) (R.Personal as { apply?: () => void }).apply?.();
+  if (!snapshot) (R.Personal as { apply?: () => void }).apply?.();
   // 4. The category view a service switch left behind.
   restoreReturnPoint();
   // 5. Home as it was.
-  if (home.saved) home.restore?.();
+  if (snapshot) R.Home.restore();
 }
 
 // ---- keys ------------------------------------------------------------------------
@@ -897,6 +889,8 @@ export const TitleSlotImpl = {
   key,
   open: (id: string, opts?: TitleOpenOptions) => open(String(id), opts),
   id: () => TS.id,
+  /** the focused zone, for the page's diagnostics */
+  zone: () => TS.zone,
   related: () => (rec()?.related ?? []).slice(0, 12),
   paintHeader: () => {
     if (holdPaint()) return;
