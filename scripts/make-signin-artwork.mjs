@@ -69,7 +69,9 @@ for (const [n, title] of TITLES.entries()) {
         if (g.measureText(next).width > 240 && lines[lines.length - 1]) lines.push(w);
         else lines[lines.length - 1] = next;
       }
-      lines.forEach((l, k) => g.fillText(l, 20, 420 - 30 - (lines.length - 1 - k) * 30));
+      lines.forEach((l, k) => {
+        g.fillText(l, 20, 420 - 30 - (lines.length - 1 - k) * 30);
+      });
       return c.toDataURL("image/jpeg", 0.82);
     },
     { title, n },
