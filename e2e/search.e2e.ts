@@ -178,6 +178,8 @@ test.describe("queries", () => {
     await page.clock.runFor(50);
     expect(await resultIds(page)).toEqual(["p1", "p2"]);
     await expect(page.locator("#screen-search .hdr-tab[data-snav='4']")).toHaveText("My Prime Video");
+    // The push reached the page while search was shown: the mark follows the service all the same.
+    await expect(page.locator("#screen-search .hdr-mark")).toHaveText("PPrime Video");
   });
 
   test("a category shows its titles at once and clears the query; typing clears the category", async ({
@@ -194,6 +196,88 @@ test.describe("queries", () => {
     expect(await resultIds(page)).toEqual(["1"]);
     await page.keyboard.type("n");
     await expect(page.locator("#screen-search .search-heading")).toContainText("Title results for “n”");
+  });
+
+  test("opening search again after a category lists the recommendations under their own heading", async ({
+    page,
+  }) => {
+    const genre = (id: string, t: string, g: string) => ({ ...card(id, t), raw: { genre: [g] } });
+    await openSearch(page, [genre("1", "Laugh Lines", "Comedy"), genre("2", "Night Watch", "Horror")]);
+    await keys(page, ...Array(8).fill("down"), "ok");
+    await expect(page.locator("#screen-search .search-heading")).toContainText("Genre: Comedy");
+    await keys(page, "back");
+    await expect(page.locator("#screen-home")).toHaveClass(/\bon\b/);
+    await liveTvReturn(page, "search");
+    await expect(page.locator("#screen-search .search-heading")).toContainText("Your Search Recommendations");
+    expect(await resultIds(page)).toEqual(["1", "2"]);
+  });
+});
+
+test.describe("focus and drawing", () => {
+  test("typing while a result has focus hands the focus to the keyboard while nothing can hold it", async ({
+    page,
+  }) => {
+    await openSearch(page, CATALOGUE);
+    await keys(page, "right", "right", "right");
+    expect(await searchFocus(page)).toBe("res 1");
+    await page.keyboard.type("zz");
+    expect(await searchFocus(page)).toBe("kb 3,0");
+    await page.clock.runFor(300);
+    await answerSearch(page, []);
+    await expect(page.locator("#screen-search .search-note-main")).toHaveText("No titles match “zz”");
+    expect(await searchFocus(page)).toBe("kb 3,0");
+  });
+
+  test("result tiles fill their 128 x 190 dp cells side by side, badge at the lower right, heading unclipped", async ({
+    page,
+  }) => {
+    await openSearch(page, CATALOGUE);
+    await expect(page.locator("#screen-search .search-tile")).toHaveCount(6);
+    const box = await page.evaluate(() => {
+      const dp = parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--dp"));
+      const tiles = [...document.querySelectorAll("#screen-search .search-tile")].map((e) =>
+        e.getBoundingClientRect(),
+      );
+      const badge = document
+        .querySelector("#screen-search .search-tile .tile-badge")!
+        .getBoundingClientRect();
+      const heading = document.querySelector<HTMLElement>("#screen-search .search-heading")!;
+      return {
+        width: Math.round(tiles[0].width / dp),
+        height: Math.round(tiles[0].height / dp),
+        step: Math.round((tiles[1].left - tiles[0].left) / dp),
+        badgeGap: Math.round((tiles[0].bottom - badge.bottom) / dp),
+        clipped: heading.scrollHeight > heading.clientHeight,
+      };
+    });
+    expect(box).toEqual({ width: 128, height: 190, step: 138, badgeGap: 4, clipped: false });
+  });
+
+  test("an answer that lands after leaving for Home leaves the top-bar pill where it belongs", async ({
+    page,
+  }) => {
+    await openSearch(page, CATALOGUE);
+    await page.keyboard.type("zz");
+    await keys(page, "up", "right");
+    expect(await searchFocus(page)).toBe("nav 1");
+    await keys(page, "ok");
+    await expect(page.locator("#screen-home")).toHaveClass(/\bon\b/);
+    await page.clock.runFor(300);
+    await answerSearch(page, []);
+    await liveTvReturn(page, "search");
+    await keys(page, "up", "right");
+    expect(await searchFocus(page)).toBe("nav 1");
+    const place = await page.evaluate(() => {
+      const top = document.querySelector("#screen-search .search-top")!.getBoundingClientRect();
+      const item = document.querySelector("#screen-search [data-snav='1']")!.getBoundingClientRect();
+      const pill = document.querySelector<HTMLElement>("#screen-search .hdr-pill")!;
+      return {
+        width: Math.round(parseFloat(pill.style.width)),
+        x: Math.round(Number(/translate3d\(([-\d.]+)px/.exec(pill.style.transform)?.[1])),
+        want: { width: Math.round(item.width), x: Math.round(item.left - top.left) },
+      };
+    });
+    expect({ width: place.width, x: place.x }).toEqual(place.want);
   });
 });
 

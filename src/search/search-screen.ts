@@ -101,22 +101,28 @@ function cancelPause(): void {
 
 // ---- opening, editing, queries --------------------------------------------
 
+/** A state prepared for another service starts over: empty query, no results, nothing in flight. */
+function prepareFor(p: string): void {
+  state.searchProvider = p;
+  state.token += 1;
+  cancelPause();
+  state.q = "";
+  state.results = [];
+  state.renderKey = "";
+  state.ri = 0;
+  state.status = "idle";
+}
+
 function open(): void {
-  // 1. A state prepared for another service starts over.
+  // 1.
   const p = selectedProvider();
-  if (state.searchProvider !== p) {
-    state.searchProvider = p;
-    state.token += 1;
-    cancelPause();
-    state.q = "";
-    state.results = [];
-    state.renderKey = "";
-    state.ri = 0;
-    state.status = "idle";
-  }
+  if (state.searchProvider !== p) prepareFor(p);
   // 2. Focus on the space key.
   R.Preview.stop();
   show("search");
+  // The grid a category left holds that category's titles: with the category
+  // cleared (its query was cleared with it) the recommendations are listed again.
+  if (state.category) state.status = "idle";
   state.category = null;
   state.zone = "kb";
   state.nav = 0;
@@ -179,6 +185,19 @@ function runCategory(category: SearchCategory): void {
   state.ri = 0;
   state.status = state.results.length ? "ready" : "empty";
   render();
+}
+
+/**
+ * The host's state arrived after the screen was prepared without it (a page
+ * loaded for the return from live TV opens search before the first push):
+ * a state for another service starts over, and recommendations listed from
+ * an empty title table are listed again. A typed query is left alone.
+ */
+function stateArrived(): void {
+  const p = selectedProvider();
+  if (state.searchProvider !== p) prepareFor(p);
+  else if (!state.q.trim() && !state.category && state.status !== "loading") state.status = "idle";
+  if (current() === "search" && state.status === "idle") void run();
 }
 
 function suggestionItems(): Suggestion[] {
@@ -516,16 +535,14 @@ function paintTopBar(): void {
   if (dom.markedService !== p) {
     dom.markedService = p;
     top.style.setProperty("--hdr-service", p === "pv" ? "#199afc" : p === "hs" ? "#7861d9" : "#e50914");
+    // Drawn from the same letters and names as the Home header's mark, not
+    // copied from it: Home repaints its header only while it is shown, so a
+    // service change that arrives during search would leave a stale copy.
     const mine = top.querySelector<HTMLElement>(".hdr-mark")!;
-    const homeMark = screenEl("home")?.querySelector(".nav-mark");
-    if (homeMark?.childNodes.length) {
-      mine.replaceChildren(...[...homeMark.childNodes].map((n) => n.cloneNode(true)));
-    } else {
-      setHTML(
-        mine,
-        html`<span class="hdr-mark-letter">${SERVICE_LETTER[p]}</span><span class="hdr-mark-name">${MARK_NAME[p]}</span>`,
-      );
-    }
+    setHTML(
+      mine,
+      html`<span class="hdr-mark-letter">${SERVICE_LETTER[p]}</span><span class="hdr-mark-name">${MARK_NAME[p]}</span>`,
+    );
     mine.setAttribute("aria-label", `${SERVICE_NAME[p]} — switch service`);
     const tab4 = top.querySelector<HTMLElement>('[data-snav="4"]')!;
     tab4.textContent = MY_LIST_LABEL[p];
@@ -640,7 +657,9 @@ function placeLeftColumn(): void {
 
 function render(): void {
   const root = screenEl("search");
-  if (!root) return;
+  // Hidden, nothing can be measured (a late answer after leaving): the next
+  // showing draws the state as it is then.
+  if (!root || current() !== "search") return;
   if (!dom.built || dom.root !== root) build(root);
   for (const el of dom.focused) el.classList.remove("is-focus");
   dom.focused = [];
@@ -648,6 +667,9 @@ function render(): void {
   const list = suggestionItems();
   if (state.zone === "suggest" && list.length === 0) state.zone = "kb";
   state.si = clamp(state.si, 0, list.length - 1);
+  // Likewise the results: while they load or when none came (typing works in
+  // any focus area), the focus waits on the keyboard, its key kept.
+  if (state.zone === "res" && !resultsOpen()) state.zone = "kb";
   // 1. Query line.
   root.classList.toggle("has-query", state.q.trim() !== "");
   if (dom.query!.textContent !== state.q) dom.query!.textContent = state.q;
@@ -690,6 +712,7 @@ export const Search = {
   suggestionItems,
   completeSuggestion,
   repaintArt,
+  stateArrived,
   /** the screen's state, read by diagnostics and tests */
   get state(): Readonly<typeof state> {
     return state;
