@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { boot, card, keys, liveTvReturn, openSearch } from "./fixtures/search-host";
-import { callNames, calls } from "./fixtures/test-host";
+import { boot, card, keys, liveTvReturn, openSearch, resultIds, state } from "./fixtures/search-host";
+import { callNames, calls, openMain, push } from "./fixtures/test-host";
 
 const CATALOGUE = [card("1", "One"), card("2", "Two")];
 const focused = (page: import("@playwright/test").Page) =>
@@ -85,4 +85,16 @@ test.describe("return from live TV", () => {
       expect((await calls(page, "tab")).at(-1)?.args).toEqual([code]);
     });
   }
+});
+
+test("a return to search on a page that has no host state yet lists the recommendations once it arrives", async ({
+  page,
+}) => {
+  await openMain(page, { clock: true });
+  await liveTvReturn(page, "search");
+  await expect(page.locator("#screen-search")).toHaveClass(/\bon\b/);
+  await push(page, state([card("p1", "Prime One", "pv"), card("p2", "Prime Two", "pv")], "pv"));
+  await expect.poll(() => resultIds(page)).toEqual(["p1", "p2"]);
+  await expect(page.locator("#screen-search .search-heading")).toContainText("Your Search Recommendations");
+  await expect(page.locator("#screen-search .hdr-tab[data-snav='4']")).toHaveText("My Prime Video");
 });

@@ -1,6 +1,7 @@
 // The drop-down menu with two faces: the app menu under the avatar (profile,
 // connect a library, leave the app) and the services menu under the service
 // mark (the three services and live TV). Every choice is carried out by the host.
+import { live } from "../bridge/live";
 import { call, has } from "../bridge/native";
 import { K } from "../shell/helpers";
 import { html, type Markup, safeURL, setHTML, trusted } from "../shell/html";
@@ -211,7 +212,16 @@ export function liveTvReturn(tab: unknown): void {
     return;
   }
   if (tab === "search") {
+    // A page loaded for this return may not have the host's state yet: search
+    // then opens on an empty title table, and lists its recommendations again
+    // once the first home load has brought the state.
+    const fresh = live.state === null;
     R.Search.open();
+    if (fresh) {
+      void R.Home.load()
+        .catch(() => {})
+        .then(() => R.Search.stateArrived());
+    }
     return;
   }
   void goTab(homeTab(tab), { show: true, clearCategory: false });

@@ -15,6 +15,8 @@ export type SearchSlot = KeyReceiver & {
   render(): void;
   /** artwork arrived: repaints the pictures of the result tiles while the screen is shown */
   repaintArt(): void;
+  /** the host's first state arrived after search was opened without it: lists the recommendations again */
+  stateArrived(): void;
 };
 
 export const SearchSeam: SearchSlot = {
@@ -24,4 +26,5 @@ export const SearchSeam: SearchSlot = {
   relayout: noop,
   render: noop,
   repaintArt: noop,
+  stateArrived: noop,
 };
