@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Catalog, type TitleDetails } from "../bridge/catalog-ops";
 import { live } from "../bridge/live";
 import type { LiveState } from "../bridge/messages";
 import { T } from "../catalog/title-table";
@@ -14,6 +15,10 @@ beforeEach(() => {
   localStorage.clear();
   for (const k of Object.keys(T)) delete T[k];
   live.state = { provider: "nf", rows: [] } as LiveState;
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe("votes of other services", () => {
@@ -36,6 +41,24 @@ describe("votes of other services", () => {
     expect(Combined.vote(rec("99", { provider: "hs" }))).toBeUndefined();
     localStorage.setItem("vesk_personal_hs_votes", "[1]");
     expect(Combined.vote(rec("0", { provider: "hs" }))).toBeUndefined();
+  });
+
+  it("finds no vote for an id that names a member of every object", () => {
+    localStorage.setItem("vesk_personal_nf_votes", JSON.stringify({ 42: 1 }));
+    expect(Combined.vote(rec("constructor"))).toBeUndefined();
+    expect(Combined.vote(rec("nf:toString"))).toBeUndefined();
+  });
+});
+
+describe("switching to a title's service", () => {
+  it("fails with Provider mismatch when the scoped record does not carry the id's service after its details", async () => {
+    T["nf:7"] = rec("nf:7", { provider: "pv" });
+    const details = vi
+      .spyOn(Catalog, "details")
+      .mockResolvedValue({ ...T["nf:7"], selectedSeasonId: null, firstPage: null } as TitleDetails);
+    await expect(Combined.switchFor("nf:7")).rejects.toThrow("Provider mismatch");
+    expect(details).toHaveBeenCalledWith("nf:7");
+    expect(T["7"]?._details).toBeUndefined();
   });
 });
 

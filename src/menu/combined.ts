@@ -106,7 +106,9 @@ function vote(t: TitleRecord | undefined): unknown {
   const votes = votesOf(voteService(t));
   const id = String(t.id);
   const raw = scopedParts(id)?.raw ?? id;
-  return votes[raw] ?? votes[id] ?? undefined;
+  // Own keys only: a title id such as "constructor" is no vote.
+  if (Object.hasOwn(votes, raw)) return votes[raw];
+  return Object.hasOwn(votes, id) ? votes[id] : undefined;
 }
 
 /**
