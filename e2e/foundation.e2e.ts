@@ -152,6 +152,11 @@ test("every full push writes one exact Live state line; a plain patch writes non
   await openMain(page, { clock: true });
   const steps: [string, unknown, string | null][] = [
     [
+      "a patch before any full record counts as full",
+      { catalogPatch: true, catalogRevision: 1, busy: true, rows: grid(1, 6) },
+      "busy=true detail=undefined rows=1 waiting=true",
+    ],
+    [
       "busy, while the first load waits",
       liveState(grid(3, 6), { busy: true }),
       "busy=true detail=false rows=3 waiting=true",
