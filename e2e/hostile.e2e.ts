@@ -129,15 +129,11 @@ test.describe("Home", () => {
     expect(seen).toEqual({ errors: [], failures: [] });
   });
 
-  // Known fault: src/home/tiles.ts `artValue` hands artwork values that begin
-  // with "url(" or a gradient to `style.backgroundImage` as they are, and the
-  // artwork map holds the host's own poster and still texts (put-card.ts
-  // `paintArtMap`), so a poster "url(javascript:…)" or "linear-gradient(…),
-  // url("data:text/html,…")" reaches the page's CSS unchecked.
+  // The artwork map holds the host's own poster and still texts, so a poster
+  // such as "url(javascript:…)" must never be painted as a CSS value.
   test("unsafe picture addresses of cards never reach a CSS url() on Home or in search results", async ({
     page,
   }) => {
-    test.fail();
     await bootHostile(page);
     await keys(page, ["down", "down", "down"]);
     for (let r = 0; r < 14; r++) await keys(page, [...Array(6).fill("right"), "down"]);

@@ -13,7 +13,6 @@ export const SERVICE_LETTER: Record<string, string> = { nf: "N", pv: "P", hs: "H
 export const SERVICE_NAME: Record<string, string> = { nf: "Netflix", pv: "Prime Video", hs: "JioHotstar" };
 
 const NO_PICTURE = "linear-gradient(135deg, #292929, #101010)";
-const ART_VALUE = /^(url\(|linear-gradient\(|radial-gradient\()/;
 
 /** An address as a CSS image, quotes and brackets percent-encoded so it cannot leave url(). */
 export function cssImage(address: string): string {
@@ -28,11 +27,10 @@ export function cssImage(address: string): string {
  */
 export function artValue(seed: string): string {
   const v = R.Art.art(seed);
-  if (v) {
-    if (ART_VALUE.test(v)) return v;
-    const img = cssImage(v);
-    if (img) return img;
-  }
+  // Artwork values are addresses like any host picture: a CSS value from the
+  // map is never painted as it is.
+  const img = v ? cssImage(v) : "";
+  if (img) return img;
   const scene = seed.endsWith("-scene");
   const rec = T[scene ? seed.slice(0, -6) : seed];
   const own = scene ? rec?.still || rec?.poster : rec?.poster;
