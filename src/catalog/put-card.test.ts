@@ -263,6 +263,13 @@ describe("pictures and logos", () => {
     expect(PLACEHOLDER_PICTURE.startsWith("data:image/svg+xml,")).toBe(true);
     expect(decodeURIComponent(PLACEHOLDER_PICTURE)).toContain('width="400" height="600"');
   });
+  it("the host hears of service pictures only when there is one", () => {
+    put({ id: "1" });
+    put({ id: "1", t: "Named" });
+    expect(host.allowDefaultArtwork).not.toHaveBeenCalled();
+    put({ id: "1", still: "https://s/1.jpg" });
+    expect(host.allowDefaultArtwork.mock.calls).toEqual([[JSON.stringify(["", "https://s/1.jpg"])]]);
+  });
 });
 
 describe("related titles", () => {

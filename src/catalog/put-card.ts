@@ -229,7 +229,9 @@ function identityAndLinks(rec: TitleRecord, card: Card, meta: ServiceMeta, sourc
 function servicePictures(rec: TitleRecord, card: Card): void {
   rec.fallbackPoster = firstText(card.poster, rec.fallbackPoster);
   rec.fallbackLandscape = firstText(card.still, card.poster, rec.fallbackLandscape);
-  if (has("allowDefaultArtwork"))
+  // Only real addresses go to the host: a card without pictures (a saved-list
+  // or history entry on a service without a picture template) tells it nothing.
+  if ((rec.fallbackPoster || rec.fallbackLandscape) && has("allowDefaultArtwork"))
     call("allowDefaultArtwork", JSON.stringify([rec.fallbackPoster, rec.fallbackLandscape]));
   rec.poster = R.Art.prepared(rec.id, "poster") || rec.fallbackPoster || PLACEHOLDER_PICTURE;
   rec.still = R.Art.prepared(rec.id, "still") || rec.fallbackLandscape || PLACEHOLDER_PICTURE;
