@@ -200,9 +200,24 @@ function stateArrived(): void {
   if (current() === "search" && state.status === "idle") void run();
 }
 
+/**
+ * The last suggestions and what they were made from. Every key press asks for
+ * them (and its draw once more), and making them walks the whole title table,
+ * so the walk runs again only when the query, the results or the number of
+ * titles changed, or a chosen title no longer has the name it was chosen by.
+ */
+let suggestMemo: { from: string; results: readonly string[]; list: Suggestion[] } | null = null;
+
 function suggestionItems(): Suggestion[] {
   if (state.category) return [];
-  return suggestionsFor(state.q, state.results, T);
+  const from = `${Object.keys(T).length}\n${state.q}`;
+  const m = suggestMemo;
+  const fresh =
+    m?.from === from &&
+    m.results === state.results &&
+    m.list.every((s) => Object.hasOwn(T, s.id) && String(T[s.id].t ?? "").trim() === s.name);
+  if (!fresh) suggestMemo = { from, results: state.results, list: suggestionsFor(state.q, state.results, T) };
+  return suggestMemo!.list.map((s) => ({ ...s }));
 }
 
 function completeSuggestion(i: number): void {

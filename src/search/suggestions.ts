@@ -24,6 +24,25 @@ export function normaliseSuggestion(text: unknown): string {
     .trim();
 }
 
+/**
+ * Normalised title names, kept: every key press on the search screen walks the
+ * whole title table for suggestions, and the decomposition of each name is by
+ * far the dearest part of that walk. Names are few and short; the cache is
+ * emptied should it ever grow past its bound.
+ */
+const normalisedNames = new Map<string, string>();
+const NORMALISED_NAMES_MAX = 50_000;
+
+function normalisedName(name: string): string {
+  let norm = normalisedNames.get(name);
+  if (norm === undefined) {
+    if (normalisedNames.size >= NORMALISED_NAMES_MAX) normalisedNames.clear();
+    norm = normaliseSuggestion(name);
+    normalisedNames.set(name, norm);
+  }
+  return norm;
+}
+
 /** The rank of a normalised name for a normalised query, or -1 when it does not contain it. */
 export function suggestionRank(name: string, query: string): 0 | 1 | 2 | -1 {
   if (!query || !name.includes(query)) return -1;
@@ -53,7 +72,7 @@ export function suggestionsFor(
     if (!t || t.type === "person") return;
     const name = String(t.t ?? "").trim();
     if (!name) return;
-    const norm = normaliseSuggestion(name);
+    const norm = normalisedName(name);
     if (taken.has(norm)) return;
     const rank = suggestionRank(norm, q);
     if (rank === -1) return;
