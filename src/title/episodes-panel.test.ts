@@ -210,3 +210,30 @@ describe("overlay", () => {
     expect(document.documentElement.classList.contains("episode-overlay")).toBe(true);
   });
 });
+
+describe("season column", () => {
+  it("keeps the focused season in view when it lies below the selected one", async () => {
+    const many: Season[] = Array.from({ length: 10 }, (_, i) => ({
+      id: `S${i}`,
+      n: i + 1,
+      label: String(i + 1),
+      count: 0,
+    }));
+    TS.d = { id: "t1", t: "Show", type: "series", seasons: many } as unknown as Details;
+    host({});
+    const scrolled: string[] = [];
+    const proto = Element.prototype as unknown as { scrollIntoView?: () => void };
+    const before = proto.scrollIntoView;
+    proto.scrollIntoView = function (this: Element) {
+      scrolled.push(this.getAttribute("data-season") ?? "");
+    };
+    try {
+      await Episodes.open(false, 0, 0);
+      for (let i = 0; i < 7; i++) Episodes.key("down");
+      expect(document.querySelector(".episodes-season.sel")?.getAttribute("data-season")).toBe("0");
+      expect(scrolled.at(-1)).toBe("7");
+    } finally {
+      proto.scrollIntoView = before;
+    }
+  });
+});

@@ -367,7 +367,13 @@ ${shown.map((it, j) => {
 ${status ? html`<div class="episodes-status${EP.error && EP.episode >= EP.items.length && EP.zone === "episodes" ? " focus" : ""}">${status}</div>` : ""}
 </div></div>`,
     );
-    el.querySelector(".episodes-season.focus, .episodes-season.sel")?.scrollIntoView?.({ block: "nearest" });
+    // The focused season first: a combined selector would find whichever comes
+    // first in the column and could leave the focus scrolled out of sight.
+    (
+      el.querySelector(".episodes-season.focus") ?? el.querySelector(".episodes-season.sel")
+    )?.scrollIntoView?.({
+      block: "nearest",
+    });
   },
 
   relayout(): void {
