@@ -63,6 +63,7 @@ beforeEach(() => {
     "closeEpisodes",
     "mediaVideos",
     "cancelPreview",
+    "setPauseCast",
   ]) {
     native[m] = (...args: unknown[]) => void log.push({ m, args });
   }
@@ -197,6 +198,31 @@ describe("zones", () => {
     expect(calls("open")).toEqual([]);
     expect(document.getElementById("screen-title")?.classList.contains("on")).toBe(false);
     expect(document.getElementById("toast")?.textContent).toContain("Couldn’t load this title. Try again.");
+  });
+});
+
+describe("overlapping opens", () => {
+  it("an open whose details come back after a later open's tells the host nothing", async () => {
+    T.a = record("a");
+    T.b = record("b");
+    const waiting: Record<string, () => void> = {};
+    TitleDeps.details = (id: string) =>
+      new Promise<Details>((resolve) => {
+        waiting[id] = () => resolve({ ...T[id], selectedSeasonId: null, firstPage: null } as Details);
+      });
+    const first = R.Title.open("a", { from: "home" });
+    await flush();
+    const second = R.Title.open("b");
+    await flush();
+    waiting.b();
+    await flush();
+    waiting.a();
+    await flush();
+    await Promise.all([first, second]);
+    expect(TS.id).toBe("b");
+    expect(calls("open")).toEqual([["b"]]);
+    expect(calls("setPauseCast").map((c) => c[0])).toEqual(["nf:b"]);
+    expect(document.querySelector("#tActions .title-action.is-focus")?.getAttribute("data-k")).toBe("play");
   });
 });
 

@@ -504,14 +504,15 @@ async function open(id: string, opts: TitleOpenOptions = {}): Promise<void> {
       toast("Couldn’t load this title. Try again.", "info");
       return;
     }
+    // 10. An open overtaken by a later one (its details came back last) tells
+    // the host nothing more: the page, the host's open title and the pause
+    // cast stay those of the later open.
+    if (TS.id !== id) return;
     // 9.
     call("open", id);
-    // 10.
-    if (TS.id === id) {
-      TS.zone = "actions";
-      TS.act = 0;
-      renderActions();
-    }
+    TS.zone = "actions";
+    TS.act = 0;
+    renderActions();
     // 11, 12. Header, the rest of the page and the design (enrichment extras paint with them).
     renderActions();
     // 13.
