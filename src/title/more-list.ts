@@ -72,8 +72,12 @@ export function moreList(input: MoreListInput): string[] {
   }
   let list: string[];
   if (input.aiMatches) {
-    // 2. AI matches replace the computed list.
-    list = input.aiMatches.map(String).filter((id) => has(id) && !hidden(input.vote(id)));
+    // 2. AI matches replace the computed list (the strip holds at most 40 titles
+    // before its see-more tile, however many the host sends).
+    list = input.aiMatches
+      .map(String)
+      .filter((id) => has(id) && !hidden(input.vote(id)))
+      .slice(0, MORE_LIMIT);
   } else {
     // 3. Candidates.
     const seen = new Set<string>();

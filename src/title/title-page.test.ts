@@ -226,6 +226,25 @@ describe("overlapping opens", () => {
   });
 });
 
+describe("More Like This", () => {
+  it("ends with See more however many AI matches the host sends, and counts its tiles", async () => {
+    const matches = Array.from({ length: 45 }, (_, i) => `m${i}`);
+    for (const id of matches) T[id] = record(id);
+    T.f1 = record("f1");
+    const before = R.Discovery;
+    (R as unknown as { Discovery: unknown }).Discovery = { ...before, matches: () => matches };
+    try {
+      await openTitle("f1");
+      const tiles = [...document.querySelectorAll("#tBottom .more-tile")];
+      expect(tiles).toHaveLength(41);
+      expect(tiles.at(-1)?.classList.contains("see-more-tile")).toBe(true);
+      expect(R.Title.moreCount()).toBe(41);
+    } finally {
+      R.Discovery = before;
+    }
+  });
+});
+
 describe("idle", () => {
   it("fades after 60 s without keys, promotes a running preview, and the first key only wakes", async () => {
     T.f1 = record("f1");

@@ -14,7 +14,7 @@ import { saveViewer, viewer } from "../storage/viewer";
 import { type Action, actionsKey, titleActions } from "./actions";
 import { enrichKey } from "./enrich-key";
 import { EP, Episodes } from "./episodes-panel";
-import { MORE_LIMIT, moreList, SEE_MORE_ID } from "./more-list";
+import { moreList, SEE_MORE_ID } from "./more-list";
 import { holdPaint, mediaVideos, openPlayer, removeFromContinue, sendPauseCast } from "./player";
 import { combined, rawId, restoreReturnPoint, scopeOf, switchFor } from "./service-switch";
 import { type Details, HANDOFF_ZONE, pageSeasons, playback, TitleDeps, TS, type Zone } from "./title-state";
@@ -877,7 +877,7 @@ export const Title = {
       provider: selectedProvider(),
       aiMatches: ai,
       vote: (x) => R.Feedback.vote(x),
-    }).slice(0, MORE_LIMIT + 1);
+    });
   },
 
   openTracks(): void {
@@ -893,6 +893,7 @@ export const TitleSlotImpl = {
   /** the focused zone, for the page's diagnostics */
   zone: () => TS.zone,
   related: () => (rec()?.related ?? []).slice(0, 12),
+  moreCount: () => Title.moreList().length,
   paintHeader: () => {
     if (holdPaint()) return;
     paintHeader(rec());

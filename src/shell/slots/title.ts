@@ -18,6 +18,8 @@ export type TitleSlot = KeyReceiver & {
   open(id: string, opts?: TitleOpenOptions): void | Promise<void>;
   id(): string | null;
   related(): string[];
+  /** length of the More Like This list (the see-more tile included); 0 without a title */
+  moreCount(): number;
   paintHeader(): void;
   relayout(): void;
   /** wake the idle state; true when the page was idle (the key is consumed) */
@@ -44,6 +46,7 @@ export const TitleSeam: TitleSlot = {
   open: noop,
   id: () => null,
   related: () => [],
+  moreCount: () => 0,
   paintHeader: noop,
   relayout: noop,
   wake: () => false,
