@@ -29,3 +29,20 @@ test("the watched-state dialog covers the title page while open and is gone once
   await expect(dialog).toBeHidden();
   await expect(page.locator('#titleFeedback [data-feedback="5"]')).toHaveClass(/is-on/);
 });
+
+test("a pressed icon still looks pressed while it has the focus", async ({ page }) => {
+  await openTitle(page, titleHost(filmDetails()));
+  await page.keyboard.press("ArrowUp");
+  const like = page.locator('#titleFeedback [data-feedback="1"]');
+  await expect(like).toHaveClass(/is-focus/);
+  const look = () =>
+    like.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return `${s.color}|${s.boxShadow}|${s.backgroundColor}`;
+    });
+  const unpressed = await look();
+  await page.keyboard.press("Enter");
+  await expect(like).toHaveClass(/is-on/);
+  await expect(like).toHaveClass(/is-focus/);
+  expect(await look()).not.toBe(unpressed);
+});
