@@ -226,3 +226,21 @@ for (const src of SOURCES) {
     await expect(screen).toHaveClass(/title-idle/);
   });
 }
+
+test("the kicker's service letter sits in the middle of its badge", async ({ page }) => {
+  await openTitle(page, titleHost(filmDetails()));
+  const off = await page.evaluate(() => {
+    const badge = document.querySelector("#tKicker .pellora-title-badge") as HTMLElement;
+    const range = document.createRange();
+    range.selectNodeContents(badge);
+    const t = range.getBoundingClientRect();
+    const b = badge.getBoundingClientRect();
+    const k = Math.min(innerWidth / 960, innerHeight / 540);
+    return {
+      x: Math.abs(t.left + t.width / 2 - (b.left + b.width / 2)) / k,
+      y: Math.abs(t.top + t.height / 2 - (b.top + b.height / 2)) / k,
+    };
+  });
+  expect(off.x).toBeLessThan(2);
+  expect(off.y).toBeLessThan(2);
+});
