@@ -58,53 +58,119 @@ async function startServer(): Promise<() => void> {
   return () => child.kill();
 }
 
-/** Installs a recording host; `ready()` is answered with the given push one task later. */
+/**
+ * Installs the scripted host before the page's script runs. It counts bridge
+ * calls per method (a log would grow with every key and distort the heap
+ * figures), answers `ready()` with the given push one task later, and answers
+ * catalog requests one task later the way a host with the data at hand would:
+ * details with a full record, anything else with an empty "ok" reply. It also
+ * installs the key probes: for each keydown, the start of key handling (a
+ * capture listener on window, first of all), the end of key handling (a
+ * listener added after the page's own), the next animation frame and the task
+ * after that frame's rendering; and an Event Timing observer matched to the
+ * keydowns by their time stamps.
+ */
 async function installHost(page: Page, initial: unknown): Promise<void> {
   const methods = [...REQUIRED_METHODS, ...OPTIONAL_METHODS];
   await page.addInitScript(
     ({ methods, initial }) => {
       const w = window as unknown as Record<string, any>;
       const native: Record<string, (...a: unknown[]) => unknown> = {};
-      w.__calls = [];
+      const counts: Record<string, number> = Object.create(null);
+      w.__counts = counts;
+      const detailsOf = (id: string) => {
+        const n = Number(String(id).replace(/\D/g, "")) || 0;
+        const series = n % 3 === 0;
+        return {
+          status: "ok",
+          title: `Title ${id}`,
+          desc: "A longer synopsis of the title, as a details reply carries it.",
+          type: series ? "tv" : "m",
+          year: String(2000 + (n % 25)),
+          ua: "13+",
+          runtime: series ? "" : "1h 40m",
+          genre: ["Drama", "Comedy"],
+          season: series ? [{ id: `${id}-s1`, s: "Season 1 (8 EP)", selected: true }] : [],
+          episodes: series
+            ? Array.from({ length: 8 }, (_x, e) => ({
+                id: `${id}-e${e + 1}`,
+                ep: e + 1,
+                t: `Episode ${e + 1}`,
+              }))
+            : [],
+        };
+      };
       for (const m of methods) {
-        native[m] = () => {
-          w.__calls.push(m);
+        native[m] = (...args: unknown[]) => {
+          counts[m] = (counts[m] ?? 0) + 1;
           if (m === "ready" && initial) setTimeout(() => w.receiveNative(initial), 0);
+          if (m === "catalog") {
+            const [serial, kind, id] = args as [number, string, string];
+            setTimeout(
+              () => w.catalogReply(serial, kind === "details" ? detailsOf(id) : { status: "ok" }),
+              0,
+            );
+          }
           if (m === "videoPreviewsEnabled") return false;
           return undefined;
         };
       }
       w.Native = native;
-      // key-to-next-frame marks: from the key event to the task after the following frame
-      w.__keyFrames = [];
+      // key probes
+      const probes: { stamp: number; t0: number; handled: number; raf: number; post: number }[] = [];
+      w.__keys = probes;
       const mc = new MessageChannel();
-      let pending: number[] = [];
+      let waiting: (typeof probes)[number][] = [];
       mc.port1.onmessage = () => {
         const now = performance.now();
-        for (const t0 of pending) w.__keyFrames.push(now - t0);
-        pending = [];
+        for (const p of waiting) p.post = now;
+        waiting = [];
       };
       addEventListener(
         "keydown",
-        () => {
-          const t0 = performance.now();
+        (ev) => {
+          const p = {
+            stamp: ev.timeStamp,
+            t0: performance.now(),
+            handled: Number.NaN,
+            raf: Number.NaN,
+            post: Number.NaN,
+          };
+          probes.push(p);
           requestAnimationFrame(() => {
-            pending.push(t0);
+            p.raf = performance.now();
+            waiting.push(p);
             mc.port2.postMessage(0);
           });
         },
         true,
       );
+      addEventListener("load", () => {
+        addEventListener("keydown", () => {
+          const p = probes[probes.length - 1];
+          if (p) p.handled = performance.now();
+        });
+      });
       w.__events = [];
       try {
         new PerformanceObserver((list) => {
           for (const e of list.getEntries() as PerformanceEventTiming[]) {
-            if (e.name === "keydown") w.__events.push(e.duration);
+            if (e.name === "keydown") w.__events.push({ start: e.startTime, duration: e.duration });
           }
         }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
       } catch {
         // Event Timing not available
       }
+      // start-up: the first render of ready rows on Home
+      w.__readyAt = 0;
+      const mo = new MutationObserver(() => {
+        if (document.querySelector("#screen-home .home-rows > section.row[data-row]")) {
+          w.__readyAt = performance.now();
+          mo.disconnect();
+          w.__benchReady?.();
+        }
+      });
+      mo.observe(document, { childList: true, subtree: true });
     },
     { methods, initial },
   );
@@ -117,6 +183,14 @@ async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
   return Object.fromEntries(list.map((m) => [m.name, m.value]));
 }
 
+interface Probe {
+  stamp: number;
+  t0: number;
+  handled: number;
+  raf: number;
+  post: number;
+}
+
 async function openHome(browser: Browser, rows: number, cards: number, rate: number) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
@@ -125,31 +199,71 @@ async function openHome(browser: Browser, rows: number, cards: number, rate: num
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
   await installHost(page, benchState(rows, cards));
   await page.goto(`http://127.0.0.1:${PORT}/index.html`);
-  await page.waitForFunction(() => (window as any).__calls.includes("introFinished"), null, {
+  await page.waitForFunction(() => ((window as any).__counts.introFinished ?? 0) > 0, null, {
     timeout: 60_000,
   });
+  // the splash fades out for 280 ms after the intro ends
+  await page.waitForFunction(() => !document.getElementById("splash"), null, { timeout: 10_000 });
   return { context, page, cdp };
 }
 
+/** Resolves after the next animation frame has been rendered (the task after it). */
 async function frame(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+  await page.evaluate(
+    () =>
+      new Promise<void>((r) =>
+        requestAnimationFrame(() => {
+          const mc = new MessageChannel();
+          mc.port1.onmessage = () => r();
+          mc.port2.postMessage(0);
+        }),
+      ),
+  );
 }
 
-async function pressKeys(page: Page, cdp: CDPSession, keys: string[]) {
-  await page.evaluate(() => {
-    (window as any).__keyFrames = [];
-    (window as any).__events = [];
+async function inspect(page: Page): Promise<{ screen: string; zone: string }> {
+  return page.evaluate(() => (window as any).mirrorInspection());
+}
+
+/** Home's active row and its focused column, from the rows' state markers. */
+async function rowFocus(page: Page): Promise<{ row: number; col: number }> {
+  return page.evaluate(() => {
+    const active = document.querySelector<HTMLElement>("#screen-home .home-rows .row.is-active");
+    const tile = active?.querySelector<HTMLElement>(".tile.is-focus");
+    return { row: active ? Number(active.dataset.row) : -1, col: tile ? Number(tile.dataset.col) : -1 };
   });
-  const work: Record<string, number[]> = {
-    script: [],
-    style: [],
-    layout: [],
-    styleCount: [],
-    layoutCount: [],
+}
+
+/** From the hero (where Home starts) down through the category bar to the first row. */
+async function intoRows(page: Page): Promise<void> {
+  for (let i = 0; i < 6 && (await inspect(page)).zone !== "rows"; i++) {
+    await page.keyboard.press("ArrowDown");
+    await frame(page);
+  }
+  const at = await rowFocus(page);
+  if ((await inspect(page)).zone !== "rows" || at.row !== 0 || at.col !== 0) {
+    throw new Error(`bench: focus did not reach the first row (${JSON.stringify(at)})`);
+  }
+}
+
+/** One key every CADENCE_MS, as a held remote key repeats. */
+const CADENCE_MS = 120;
+
+async function pressKeys(page: Page, cdp: CDPSession, keys: string[], check?: () => Promise<void>) {
+  const from = (await page.evaluate(() => (window as any).__keys.length)) as number;
+  const work = {
+    script: [] as number[],
+    style: [] as number[],
+    layout: [] as number[],
+    styleCount: [] as number[],
+    layoutCount: [] as number[],
   };
-  for (const k of keys) {
+  const t0 = Date.now();
+  for (let i = 0; i < keys.length; i++) {
+    const due = t0 + i * CADENCE_MS - Date.now();
+    if (due > 0) await new Promise((r) => setTimeout(r, due));
     const a = await metrics(cdp);
-    await page.keyboard.press(k);
+    await page.keyboard.press(keys[i]);
     await frame(page);
     const b = await metrics(cdp);
     work.script.push((b.ScriptDuration - a.ScriptDuration) * 1000);
@@ -158,45 +272,106 @@ async function pressKeys(page: Page, cdp: CDPSession, keys: string[]) {
     work.styleCount.push(b.RecalcStyleCount - a.RecalcStyleCount);
     work.layoutCount.push(b.LayoutCount - a.LayoutCount);
   }
+  await check?.();
+  // let the last Event Timing entries arrive
   await frame(page);
-  const marks = (await page.evaluate(() => (window as any).__keyFrames)) as number[];
-  const events = (await page.evaluate(() => (window as any).__events)) as number[];
+  await page.waitForTimeout(200);
+  const probes = ((await page.evaluate(() => (window as any).__keys)) as Probe[]).slice(from);
+  const events = (await page.evaluate(() => (window as any).__events)) as {
+    start: number;
+    duration: number;
+  }[];
+  const byStamp = new Map(events.map((e) => [Math.round(e.start), e.duration]));
+  // below the observer's 16 ms threshold an event reports nothing: counted as 8 ms
+  const timing = probes.map((p) => byStamp.get(Math.round(p.stamp)) ?? 8);
   return {
-    keyToFrame: stats(marks),
-    eventTiming: { over16ms: events.length, of: keys.length, ...stats(events) },
-    scriptMs: stats(work.script),
-    styleMs: stats(work.style),
-    layoutMs: stats(work.layout),
-    styleRecalcs: stats(work.styleCount),
-    layouts: stats(work.layoutCount),
+    samples: {
+      toFrame: probes.map((p) => p.post - p.t0),
+      busy: probes.map((p) => p.handled - p.t0 + (p.post - p.raf)),
+      handler: probes.map((p) => p.handled - p.t0),
+      eventTiming: timing,
+      ...work,
+    },
+    keys: probes.length,
+    over16: timing.filter((d) => d >= 16).length,
+  };
+}
+
+type Samples = Awaited<ReturnType<typeof pressKeys>>;
+
+function pool(runs: Samples[]) {
+  const all = (k: keyof Samples["samples"]) => runs.flatMap((r) => r.samples[k]);
+  return {
+    keys: runs.reduce((n, r) => n + r.keys, 0),
+    keyToFrame: stats(all("toFrame")),
+    busy: stats(all("busy")),
+    handler: stats(all("handler")),
+    eventTiming: { over16ms: runs.reduce((n, r) => n + r.over16, 0), ...stats(all("eventTiming")) },
+    scriptMs: stats(all("script")),
+    styleMs: stats(all("style")),
+    layoutMs: stats(all("layout")),
+    styleRecalcs: stats(all("styleCount")),
+    layouts: stats(all("layoutCount")),
+    perRunBusyMedian: runs.map((r) => stats(r.samples.busy).median),
   };
 }
 
 const repeat = (k: string, n: number) => Array.from({ length: n }, () => k);
 
+/** Each repetition is a fresh page: boot, into the first row, then the three scenarios. */
 async function keyScenarios(browser: Browser, rate: number, reps: number, size: [number, number]) {
-  const out: Record<string, unknown> = {};
-  const { context, page, cdp } = await openHome(browser, size[0], size[1], rate);
-  // into the rows: header -> hero -> categories -> first row
-  for (const k of ["ArrowDown", "ArrowDown", "ArrowDown"]) {
-    await page.keyboard.press(k);
-    await frame(page);
-  }
-  const along: string[] = [];
-  const across: string[] = [];
+  const right: Samples[] = [];
+  const down: Samples[] = [];
+  const title: Samples[] = [];
+  const along = Math.min(15, size[1] - 1);
+  const across = Math.min(6, size[0] - 1);
   for (let i = 0; i < reps; i++) {
-    along.push(...repeat("ArrowRight", 15), ...repeat("ArrowLeft", 15));
-    across.push(...repeat("ArrowDown", 6), ...repeat("ArrowUp", 6));
+    const { context, page, cdp } = await openHome(browser, size[0], size[1], rate);
+    await intoRows(page);
+    right.push(
+      await pressKeys(
+        page,
+        cdp,
+        [...repeat("ArrowRight", along), ...repeat("ArrowLeft", along)],
+        async () => {
+          const at = await rowFocus(page);
+          if (at.row !== 0 || at.col !== 0)
+            throw new Error(`bench: right/left ended at ${JSON.stringify(at)}`);
+        },
+      ),
+    );
+    down.push(
+      await pressKeys(page, cdp, [...repeat("ArrowDown", across), ...repeat("ArrowUp", across)], async () => {
+        const at = await rowFocus(page);
+        if (at.row !== 0) throw new Error(`bench: down/up ended at ${JSON.stringify(at)}`);
+      }),
+    );
+    // into a title page and back, checking each lands where it should
+    const runs: Samples[] = [];
+    for (let k = 0; k < 3; k++) {
+      await page.keyboard.press("ArrowRight");
+      await frame(page);
+      await page.waitForTimeout(300);
+      runs.push(
+        await pressKeys(page, cdp, ["Enter"], async () => {
+          await page.waitForFunction(() => (window as any).mirrorInspection().screen === "title");
+        }),
+      );
+      await page.waitForTimeout(300);
+      runs.push(
+        await pressKeys(page, cdp, ["Escape"], async () => {
+          await page.waitForFunction(() => (window as any).mirrorInspection().screen === "home");
+        }),
+      );
+      await page.waitForTimeout(300);
+    }
+    title.push(...runs);
+    await context.close();
   }
-  out.right = await pressKeys(page, cdp, along);
-  out.down = await pressKeys(page, cdp, across);
-  const title: string[] = [];
-  for (let i = 0; i < reps * 3; i++) title.push("Enter", "Escape");
-  out.titleInOut = await pressKeys(page, cdp, title);
-  await context.close();
-  return out;
+  return { right: pool(right), down: pool(down), titleInOut: pool(title) };
 }
 
+/** A full push of a catalogue not seen before, the same record again, and a status patch. */
 async function ingestion(browser: Browser, rate: number, reps: number) {
   const out: Record<string, unknown> = {};
   for (const [r, c] of [
@@ -204,36 +379,42 @@ async function ingestion(browser: Browser, rate: number, reps: number) {
     [40, 40],
     [100, 100],
   ]) {
-    const { context, page, cdp } = await openHome(browser, 4, 6, rate);
-    const full = benchState(r, c);
-    const times: number[] = [];
+    const { context, page } = await openHome(browser, 4, 6, rate);
+    const fresh: number[] = [];
+    const again: number[] = [];
     const toFrame: number[] = [];
     const patches: number[] = [];
-    for (let i = 0; i < reps; i++) {
-      const t = (await page.evaluate(
+    const timed = (s: unknown) =>
+      page.evaluate(
         (s) =>
           new Promise<[number, number]>((resolve) => {
             const t0 = performance.now();
             (window as any).receiveNative(s);
             const t1 = performance.now();
-            requestAnimationFrame(() => setTimeout(() => resolve([t1 - t0, performance.now() - t0]), 0));
+            requestAnimationFrame(() => {
+              const mc = new MessageChannel();
+              mc.port1.onmessage = () => resolve([t1 - t0, performance.now() - t0]);
+              mc.port2.postMessage(0);
+            });
           }),
-        full,
-      )) as [number, number];
-      times.push(t[0]);
-      toFrame.push(t[1]);
-      const p = (await page.evaluate((n) => {
-        const t0 = performance.now();
-        (window as any).receiveNative({ catalogPatch: true, catalogRevision: n, preview: false });
-        return performance.now() - t0;
-      }, i)) as number;
-      patches.push(p);
+        s,
+      ) as Promise<[number, number]>;
+    for (let i = 0; i < reps; i++) {
+      const full = benchState(r, c, (i + 1) * 1_000_000);
+      const a = await timed(full);
+      fresh.push(a[0]);
+      toFrame.push(a[1]);
+      await page.waitForTimeout(50);
+      again.push((await timed(full))[0]);
+      await page.waitForTimeout(50);
+      patches.push((await timed({ catalogPatch: true, catalogRevision: i + 1, preview: false }))[0]);
+      await page.waitForTimeout(50);
     }
-    void cdp;
     out[`${r}x${c}`] = {
-      fullPush: stats(times),
+      fullPush: stats(fresh),
       fullPushToFrame: stats(toFrame),
-      perCardUs: stats(times.map((t) => (t * 1000) / (r * c))),
+      repeatPush: stats(again),
+      perCardUs: stats(fresh.map((t) => (t * 1000) / (r * c))),
       statusPatch: stats(patches),
     };
     await context.close();
@@ -241,41 +422,41 @@ async function ingestion(browser: Browser, rate: number, reps: number) {
   return out;
 }
 
+/** Main-thread time from navigation to the first render of ready rows (the intro keeps running after it). */
 async function startup(browser: Browser, rate: number, reps: number) {
   const busy: number[] = [];
+  const wall: number[] = [];
   for (let i = 0; i < reps; i++) {
     const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
     await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    let ready: () => void = () => {};
+    const seen = new Promise<void>((r) => {
+      ready = r;
+    });
+    await page.exposeBinding("__benchReady", () => ready());
     await installHost(page, benchState(40, 40));
     await page.goto(`http://127.0.0.1:${PORT}/index.html`);
-    // first render with content: rows in the home screen
-    await page.waitForFunction(
-      () => document.querySelector("#screen-home [data-row], #screen-home .row") !== null,
-      null,
-      {
-        timeout: 60_000,
-        polling: 20,
-      },
-    );
+    await seen;
     const m = await metrics(cdp);
     busy.push(m.TaskDuration * 1000);
+    wall.push((await page.evaluate(() => (window as any).__readyAt)) as number);
     await context.close();
   }
-  return { mainThreadMs: stats(busy) };
+  return { mainThreadMs: stats(busy), wallMs: stats(wall) };
 }
 
-async function memory(browser: Browser) {
-  const { context, page, cdp } = await openHome(browser, 40, 40, 1);
+/** Heap, nodes and listeners after 100 and 2000 keys, both at the same point of a 50-key cycle. */
+async function memory(browser: Browser, rate: number) {
+  const { context, page, cdp } = await openHome(browser, 40, 40, rate);
+  await intoRows(page);
   const cycle = [
-    ...repeat("ArrowDown", 3),
-    ...repeat("ArrowRight", 8),
-    ...repeat("ArrowDown", 4),
-    ...repeat("ArrowLeft", 8),
-    ...repeat("ArrowUp", 4),
-    ...repeat("ArrowUp", 3),
+    ...repeat("ArrowDown", 10),
+    ...repeat("ArrowRight", 15),
+    ...repeat("ArrowLeft", 15),
+    ...repeat("ArrowUp", 10),
   ];
   const keysTo = async (n: number, done: number) => {
     for (let i = done; i < n; i++) {
@@ -283,11 +464,13 @@ async function memory(browser: Browser) {
       if (i % 4 === 0) await frame(page);
     }
     await frame(page);
+    await page.waitForTimeout(400);
   };
   const sample = async () => {
     await cdp.send("HeapProfiler.collectGarbage");
     const m = await metrics(cdp);
-    return { heap: m.JSHeapUsedSize, nodes: m.Nodes, listeners: m.JSEventListeners };
+    const elements = (await page.evaluate(() => document.getElementsByTagName("*").length)) as number;
+    return { heap: m.JSHeapUsedSize, nodes: m.Nodes, elements, listeners: m.JSEventListeners };
   };
   await keysTo(100, 0);
   const at100 = await sample();
@@ -364,18 +547,31 @@ export async function main(argv: string[]): Promise<void> {
       result.ingestion[`${rate}x`] = await ingestion(browser, rate, Math.max(3, reps * 2));
       result.startup[`${rate}x`] = await startup(browser, rate, Math.max(2, reps));
     }
-    result.memory = await memory(browser);
+    result.memory = await memory(browser, 1);
     result.size = sizes();
     const k = result.keys;
     const top = `${rates[rates.length - 1]}x`;
     const med = (s: Stats) => s.median;
     result.scaling = {
-      perKeyRight100over10: med(k[top]["100x100"].right.scriptMs) / med(k[top]["10x10"].right.scriptMs),
-      perKeyDown100over10: med(k[top]["100x100"].down.scriptMs) / med(k[top]["10x10"].down.scriptMs),
+      perKeyRight100over10: med(k[top]["100x100"].right.busy) / med(k[top]["10x10"].right.busy),
+      perKeyDown100over10: med(k[top]["100x100"].down.busy) / med(k[top]["10x10"].down.busy),
       ingestionPerCardUs: Object.fromEntries(
         Object.entries(result.ingestion[top]).map(([s, v]: [string, any]) => [s, v.perCardUs.median]),
       ),
       heapPer1000Keys: result.memory.heapPer1000Keys,
+    };
+    const at = (rate: string) => (k[rate] ? rate : top);
+    const six = at("6x");
+    result.targets = {
+      rate: six,
+      rightP95BusyMs: k[six]["40x40"].right.busy.p95,
+      downP95BusyMs: k[six]["40x40"].down.busy.p95,
+      rightP95ToFrameMs: k[six]["40x40"].right.keyToFrame.p95,
+      downP95ToFrameMs: k[six]["40x40"].down.keyToFrame.p95,
+      fullPush40x40Ms: result.ingestion[six]["40x40"].fullPush.median,
+      fullPush40x40P95Ms: result.ingestion[six]["40x40"].fullPush.p95,
+      nodesPerKey: result.memory.perKey.nodes,
+      heapBytesPerKey: result.memory.perKey.heapBytes,
     };
   } finally {
     await browser.close();
@@ -389,18 +585,24 @@ export async function main(argv: string[]): Promise<void> {
 function printTable(r: Record<string, any>): void {
   const lines: string[] = [];
   lines.push(
-    `machine: ${r.machine.cpu} x${r.machine.cores}, ${r.machine.memGiB} GiB; Chromium ${r.chromium}`,
+    `machine: ${r.machine.cpu} x${r.machine.cores}, ${r.machine.memGiB} GiB, ${r.machine.platform}; Chromium ${r.chromium}`,
   );
-  lines.push(`throttling: ${r.rates.map((x: number) => `${x}x`).join(", ")}; repetitions: ${r.reps}`);
+  lines.push(
+    `throttling: ${r.rates.map((x: number) => `${x}x`).join(", ")}; repetitions: ${r.reps} (fresh page each); one key every ${CADENCE_MS} ms`,
+  );
+  lines.push(
+    "busy = key handling + the following frame's rendering (no vsync wait); to frame = key to the task after the next frame; ET = Event Timing duration (entries under 16 ms count as 8)",
+  );
   lines.push("");
   lines.push(
-    "scenario                          rate  median ms   p95 ms   (key to next frame; script/style/layout medians)",
+    `${"scenario".padEnd(28)}${"rate".padEnd(5)}${"busy med/p95".padStart(15)}${"to frame med/p95".padStart(19)}${"ET p95".padStart(8)}  script/style/layout ms (median), recalcs/layouts (median/max)`,
   );
+  const pair = (s: Stats) => `${f1(s.median)}/${f1(s.p95)}`;
   for (const [rate, sizesObj] of Object.entries<any>(r.keys)) {
     for (const [size, sc] of Object.entries<any>(sizesObj)) {
       for (const [name, m] of Object.entries<any>(sc)) {
         lines.push(
-          `${`keys ${name} ${size}`.padEnd(34)}${rate.padEnd(6)}${f1(m.keyToFrame.median).padStart(9)}${f1(m.keyToFrame.p95).padStart(9)}   script ${f1(m.scriptMs.median)} style ${f1(m.styleMs.median)} layout ${f1(m.layoutMs.median)}; recalcs ${m.styleRecalcs.median} layouts ${m.layouts.median}; events>16ms ${m.eventTiming.over16ms}/${m.eventTiming.of}`,
+          `${`keys ${name} ${size}`.padEnd(28)}${rate.padEnd(5)}${pair(m.busy).padStart(15)}${pair(m.keyToFrame).padStart(19)}${f1(m.eventTiming.p95).padStart(8)}  ${f1(m.scriptMs.median)}/${f1(m.styleMs.median)}/${f1(m.layoutMs.median)}, ${m.styleRecalcs.median}/${m.styleRecalcs.max} ${m.layouts.median}/${m.layouts.max}; ET>=16ms ${m.eventTiming.over16ms}/${m.keys}`,
         );
       }
     }
@@ -408,27 +610,37 @@ function printTable(r: Record<string, any>): void {
   for (const [rate, sizesObj] of Object.entries<any>(r.ingestion)) {
     for (const [size, m] of Object.entries<any>(sizesObj)) {
       lines.push(
-        `${`full push ${size}`.padEnd(34)}${rate.padEnd(6)}${f1(m.fullPush.median).padStart(9)}${f1(m.fullPush.p95).padStart(9)}   to frame ${f1(m.fullPushToFrame.median)}; per card ${f1(m.perCardUs.median)} us; status patch ${f1(m.statusPatch.median)} ms`,
+        `${`full push ${size}`.padEnd(28)}${rate.padEnd(5)}${pair(m.fullPush).padStart(15)}${pair(m.fullPushToFrame).padStart(19)}          same again ${f1(m.repeatPush.median)}; per card ${f1(m.perCardUs.median)} us; status patch ${f1(m.statusPatch.median)}`,
       );
     }
   }
   for (const [rate, m] of Object.entries<any>(r.startup)) {
     lines.push(
-      `${"start-up main thread 40x40".padEnd(34)}${rate.padEnd(6)}${f1(m.mainThreadMs.median).padStart(9)}${f1(m.mainThreadMs.p95).padStart(9)}`,
+      `${"start-up to ready rows 40x40".padEnd(28)}${rate.padEnd(5)}${pair(m.mainThreadMs).padStart(15)}${pair(m.wallMs).padStart(19)}  (main-thread busy; wall)`,
     );
   }
   if (r.memory) {
     const m = r.memory;
+    const row = (n: string, s: any) =>
+      `memory after ${n} keys: heap ${(s.heap / 1e6).toFixed(2)} MB, nodes ${s.nodes}, elements ${s.elements}, listeners ${s.listeners}`;
+    lines.push(row("100", m.at100));
     lines.push(
-      `memory after 100 keys: heap ${(m.at100.heap / 1e6).toFixed(2)} MB, nodes ${m.at100.nodes}, listeners ${m.at100.listeners}`,
-    );
-    lines.push(
-      `memory after 2000 keys: heap ${(m.at2000.heap / 1e6).toFixed(2)} MB, nodes ${m.at2000.nodes}, listeners ${m.at2000.listeners}; per 1000 keys: heap ${(m.heapPer1000Keys / 1e3).toFixed(1)} kB`,
+      `${row("2000", m.at2000)}; per 1000 keys: heap ${(m.heapPer1000Keys / 1e3).toFixed(1)} kB, nodes ${(m.perKey.nodes * 1000).toFixed(1)}`,
     );
   }
   if (r.scaling) {
+    const per = Object.entries<number>(r.scaling.ingestionPerCardUs)
+      .map(([k, v]) => `${k} ${f1(v)}`)
+      .join(", ");
     lines.push(
-      `scaling: per-key script 100x100 / 10x10 = right ${f1(r.scaling.perKeyRight100over10)}, down ${f1(r.scaling.perKeyDown100over10)}; ingestion per card (us) ${JSON.stringify(r.scaling.ingestionPerCardUs)}`,
+      `scaling (${r.targets?.rate ?? ""}): per-key busy 100x100 / 10x10 = right ${f1(r.scaling.perKeyRight100over10)}, down ${f1(r.scaling.perKeyDown100over10)}; full push per card (us) ${per}`,
+    );
+  }
+  if (r.targets) {
+    const t = r.targets;
+    const ok = (v: number, limit: number) => `${f1(v)} ${v <= limit ? "ok" : "OVER"}`;
+    lines.push(
+      `targets 40x40 at ${t.rate}: right p95 busy ${ok(t.rightP95BusyMs, 16.7)} (to frame ${f1(t.rightP95ToFrameMs)}); down p95 busy ${ok(t.downP95BusyMs, 16.7)} (to frame ${f1(t.downP95ToFrameMs)}); full push ${ok(t.fullPush40x40Ms, 50)} (p95 ${f1(t.fullPush40x40P95Ms)}); per key: nodes ${t.nodesPerKey.toFixed(3)}, heap ${t.heapBytesPerKey.toFixed(0)} B`,
     );
   }
   for (const [f, s] of Object.entries<any>(r.size ?? {}))

@@ -1,10 +1,61 @@
-// A live state record of rows x cards for the benchmark: plain ids, small
-// inline pictures, a wide continue-watching row first.
-const PIC =
-  "data:image/svg+xml,%3Csvg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 2 3'%3E%3Crect width='2' height='3' fill='%23345'/%3E%3C/svg%3E";
+// A live state record of rows x cards for the benchmark: plain ids (from
+// `first` on, so that a later push can bring titles not seen before), raster
+// pictures as a host's artwork is (a few flat PNGs of poster and landscape
+// size, as inline addresses), a wide continue-watching row first.
+import { deflateSync } from "node:zlib";
 
-export function benchState(rows: number, cards: number) {
-  let n = 0;
+const CRC = Array.from({ length: 256 }, (_x, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(b: Buffer): number {
+  let c = 0xffffffff;
+  for (const x of b) c = CRC[(c ^ x) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, "ascii"), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([head, body, crc]);
+}
+
+/** A flat w x h PNG of one colour, as a data address. */
+function png(w: number, h: number, rgb: [number, number, number]): string {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(w, 0);
+  ihdr.writeUInt32BE(h, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.alloc(1 + w * 3);
+  for (let x = 0; x < w; x++) row.set(rgb, 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: h }, () => row));
+  const file = Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk("IHDR", ihdr),
+    chunk("IDAT", deflateSync(raw)),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+  return `data:image/png;base64,${file.toString("base64")}`;
+}
+
+const COLOURS: [number, number, number][] = [
+  [52, 68, 85],
+  [85, 52, 68],
+  [68, 85, 52],
+  [40, 40, 72],
+  [90, 60, 30],
+  [30, 80, 80],
+];
+const POSTERS = COLOURS.map((c) => png(240, 360, c));
+const STILLS = COLOURS.map((c) => png(480, 270, c));
+
+export function benchState(rows: number, cards: number, first = 0) {
+  let n = first;
   return {
     provider: "nf",
     busy: false,
@@ -22,8 +73,8 @@ export function benchState(rows: number, cards: number) {
           id,
           t: `Title ${n}`,
           s: "A short synopsis for the benchmark card.",
-          poster: PIC,
-          still: PIC,
+          poster: POSTERS[n % POSTERS.length],
+          still: STILLS[n % STILLS.length],
           type: n % 3 === 0 ? "series" : "movie",
           provider: "nf",
           raw: { year: 2000 + (n % 25), genre: ["Drama", "Comedy", "Thriller"][n % 3] },
