@@ -37,6 +37,7 @@ interface Section {
 const PITCH: Record<string, number> = { poster: 190, cw: 190, feature: 490 };
 const RANK_PITCH = 66 + 150 + 8;
 const SECTION = 300;
+const ACTIVE_SECTION = 396;
 const FILL_BEFORE = 2;
 const FILL_AFTER = 4;
 const KEEP_BEFORE = 4;
@@ -95,11 +96,14 @@ export const FastRows = {
     const lo = Math.max(0, home.row - 1);
     const hi = Math.min(n - 1, home.row + 1);
     const leaving = [...this.mounted].filter((i) => i < lo || i > hi);
-    const heights = leaving.map((i) => this.sections[i].el.offsetHeight);
-    leaving.forEach((i, k) => {
+    leaving.forEach((i) => {
       const s = this.sections[i];
+      // The rendered height follows from the geometry (a section is 300 dp, the
+      // active one 396 dp), so it is computed rather than read: reading it here
+      // would force a layout inside key handling whenever keys come faster than frames.
+      const height = Math.round(dp(s.el.classList.contains("is-active") ? ACTIVE_SECTION : SECTION));
       s.el.classList.remove("is-active", "is-above");
-      s.el.style.height = `${heights[k]}px`;
+      s.el.style.height = `${height}px`;
       setHTML(s.el, html``);
       s.tiles = [];
       s.track = null;
