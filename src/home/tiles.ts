@@ -49,8 +49,9 @@ export function applyArt(root: Element): void {
 }
 
 function badge(id: string): Markup {
-  const p = serviceOf(id) || selectedProvider();
-  return html`<span class="tile-badge" role="img" aria-label="${SERVICE_NAME[p] ?? SERVICE_NAME.nf}">${SERVICE_LETTER[p] ?? "N"}</span>`;
+  const own = serviceOf(id) || selectedProvider();
+  const p = own === "pv" || own === "hs" ? own : "nf";
+  return html`<span class="tile-badge" data-provider="${p}" role="img" aria-label="${SERVICE_NAME[p]}">${SERVICE_LETTER[p]}</span>`;
 }
 
 /** The markup of one tile's content: its card and badges. */

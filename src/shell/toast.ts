@@ -4,14 +4,15 @@ import { I } from "./icons";
 
 let hideTimer: ReturnType<typeof setTimeout> | 0 = 0;
 
-/** Shows a short message (a check mark unless another icon is named) for 1800 ms. */
+/**
+ * Shows a short message for 1800 ms, after a check mark unless another icon is
+ * named; "none" shows the text alone.
+ */
 export function toast(message: unknown, iconName = "check"): void {
   const el = document.getElementById("toast");
   if (!el) return;
-  setHTML(
-    el,
-    html`<span class="toast-icon">${I[iconName] ?? I.check}</span><span class="toast-text">${message}</span>`,
-  );
+  const mark = iconName === "none" ? "" : html`<span class="toast-icon">${I[iconName] ?? I.check}</span>`;
+  setHTML(el, html`${mark}<span class="toast-text">${message}</span>`);
   el.classList.add("on");
   if (hideTimer) clearTimeout(hideTimer);
   hideTimer = setTimeout(() => {
