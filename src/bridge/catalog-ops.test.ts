@@ -212,6 +212,12 @@ describe("Catalog.details", () => {
     expect(live.art["pv:77"]).toBe("https://img/77.jpg");
   });
 
+  it("puts a raw id holding replacement patterns into the pictures literally", async () => {
+    const p = Catalog.details("pv:a$&b");
+    answer({ status: "ok", main_poster: "https://img/------------------.jpg" });
+    expect((await p).poster).toBe("https://img/a$&b.jpg");
+  });
+
   it.each([
     ["home", "shows", "movie", true],
     ["home", "movies", "movie", false],

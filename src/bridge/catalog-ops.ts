@@ -121,8 +121,9 @@ function unscopePictures(id: string, record: TitleRecord): void {
   if (!m) return;
   const rawId = id.slice(3);
   record.provider = m[1];
-  record.poster = (record.poster ?? "").replace(id, rawId);
-  record.still = (record.still ?? "").replace(id, rawId);
+  // A replacer function, so "$&" and friends in an id stay literal.
+  record.poster = (record.poster ?? "").replace(id, () => rawId);
+  record.still = (record.still ?? "").replace(id, () => rawId);
   live.art[id] = record.poster;
   live.art[`${id}-scene`] = record.still || record.poster;
 }
