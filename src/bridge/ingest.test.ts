@@ -255,6 +255,19 @@ describe("status patches", () => {
 });
 
 describe("push bookkeeping", () => {
+  it.each([[null], [undefined], ["{}"], [7], [[{ rows: [] }]]])("a push of %j changes nothing", (push) => {
+    const l = load();
+    receiveNative({ savedIds: "a", rows: [{ title: "A", cards: cards(1) }], busy: true });
+    const state = live.state;
+    log.mockClear();
+    receiveNative(push);
+    expect(live.state).toBe(state);
+    expect(viewer.myList).toEqual(["a"]);
+    expect(live.homeWait).not.toBeNull();
+    expect(log).not.toHaveBeenCalled();
+    void l.done;
+  });
+
   it("writes one log line per full push", () => {
     void load().done;
     receiveNative({ busy: true, detail: false, rows: [{ cards: [] }, { cards: [] }] });

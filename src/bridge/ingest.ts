@@ -24,6 +24,9 @@ let enrichmentTimer: ReturnType<typeof setTimeout> | 0 = 0;
 
 /** Host to page: one push of the live state record. */
 export function receiveNative(input: unknown): void {
+  // Only an object is a live state record: anything else would run as an empty
+  // full record and wipe the saved list and the home rows.
+  if (typeof input !== "object" || input === null || Array.isArray(input)) return;
   const push = readLiveState(input);
   let record: LiveState;
   let queueEnrichment = true;
