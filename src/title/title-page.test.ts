@@ -201,6 +201,25 @@ describe("zones", () => {
   });
 });
 
+describe("painting", () => {
+  it("a key that only moves the focus rebuilds nothing but the focus marks and the track", async () => {
+    T.f1 = record("f1", { award: "Best Score" });
+    await openTitle("f1");
+    const rebuilt: string[] = [];
+    const seen = new MutationObserver((list) => {
+      for (const m of list)
+        if (m.type === "childList") rebuilt.push((m.target as Element).id || m.target.nodeName);
+    });
+    seen.observe(document.getElementById("titlePage") as Element, { childList: true, subtree: true });
+    R.Title.key("down");
+    R.Title.key("up");
+    await flush();
+    seen.disconnect();
+    expect(rebuilt).toEqual([]);
+    expect(document.getElementById("tMeta")?.textContent).toContain("Best Score");
+  });
+});
+
 describe("overlapping opens", () => {
   it("an open whose details come back after a later open's tells the host nothing", async () => {
     T.a = record("a");

@@ -44,6 +44,11 @@ let lastActionsKey = "";
 let lastBottomKey = "";
 let lastHeaderKey = "";
 let lastArtKey = "";
+/** what the kicker, meta line, genres line and preview switch last showed */
+let lastKickerKey = "";
+let lastMetaKey = "";
+let lastGenresKey = "";
+let lastSwitchKey = "";
 let lastZoneWasMore = false;
 
 function rec(): TitleRecord | undefined {
@@ -124,7 +129,9 @@ function paintArt(r: TitleRecord): void {
 function paintKicker(r: TitleRecord): void {
   const p = providerOf(r);
   const el = $("tKicker");
-  if (el) setHTML(el, html`<span class="pellora-title-badge provider-${p}">${BADGE[p] ?? "N"}</span>`);
+  if (!el || p === lastKickerKey) return;
+  lastKickerKey = p;
+  setHTML(el, html`<span class="pellora-title-badge provider-${p}">${BADGE[p] ?? "N"}</span>`);
 }
 
 /** The title header: the logo alone when there is one, else the name. */
@@ -160,6 +167,9 @@ function awardText(r: TitleRecord): string {
 function paintMeta(r: TitleRecord): void {
   const el = $("tMeta");
   if (!el) return;
+  const key = JSON.stringify([r.id, r.y, r.r, r.type, seasonCount(r), r.d, awardText(r)]);
+  if (key === lastMetaKey) return;
+  lastMetaKey = key;
   const items = [];
   if (r.y !== "" && r.y != null) items.push(html`<span class="meta-year">${r.y}</span>`);
   if (r.r) items.push(html`<span class="meta-rating">${r.r}</span>`);
@@ -253,6 +263,8 @@ function paintPreviewSwitch(): void {
   const pv = R.Preview as { enabled?: () => boolean };
   const on = pv.enabled ? pv.enabled() : true;
   el.classList.toggle("is-focus", TS.zone === "preview-setting");
+  if (String(on) === lastSwitchKey) return;
+  lastSwitchKey = String(on);
   el.setAttribute("aria-label", `Video preview: ${on ? "On" : "Off"}`);
   setHTML(
     el,
@@ -321,9 +333,10 @@ export function renderActions(): void {
   paintMeta(r);
   paintOffers(r);
   const genres = $("titleGenres");
-  if (genres) {
-    genres.textContent = r.g || "";
-    genres.classList.toggle("on", !!r.g);
+  if (genres && (r.g || "") !== lastGenresKey) {
+    lastGenresKey = r.g || "";
+    genres.textContent = lastGenresKey;
+    genres.classList.toggle("on", !!lastGenresKey);
   }
   const feedback = $("titleFeedback");
   if (feedback) R.Feedback.paintFeedback(feedback, TS.id, "title", TS.zone === "feedback", TS.feedbackIndex);
@@ -844,6 +857,7 @@ export const Title = {
     if (!screen) return;
     setHTML(screen, skeleton());
     lastActionsKey = lastBottomKey = lastHeaderKey = lastArtKey = "";
+    lastKickerKey = lastMetaKey = lastGenresKey = lastSwitchKey = "";
     installPointer(screen);
   },
 
@@ -902,6 +916,7 @@ export const TitleSlotImpl = {
   },
   relayout: () => {
     lastActionsKey = lastBottomKey = "";
+    lastKickerKey = lastMetaKey = lastGenresKey = lastSwitchKey = "";
     renderActions();
     renderBottom();
   },
