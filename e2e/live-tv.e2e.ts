@@ -247,6 +247,8 @@ test.describe("live-TV header and page functions", () => {
     await liveKey(page, "up", "up", "up");
     await expect(live).toHaveClass(/is-focus/);
     await expect(page.locator(".hdr-pill")).toHaveCSS("opacity", "1");
+    // the focused Airdeck tab lets the white pill show, not its selected background
+    await expect(live).toHaveCSS("background-color", "rgba(0, 0, 0, 0)");
     await liveKey(page, "right", "ok", "right", "right", "ok");
     expect((await liveCalls(page, "destination")).map((c) => c.args[0])).toEqual(["mylist", "mylist"]);
     await liveKey(page, ...Array(8).fill("left"), "ok");
@@ -258,6 +260,7 @@ test.describe("live-TV header and page functions", () => {
     await liveKey(page, "right", "right", "right", "right", "right", "ok");
     await expect(page.locator(".live-ring")).toBeVisible();
     await expect(page.locator(".hdr-pill")).toHaveCSS("opacity", "0");
+    await expect(live).toHaveCSS("background-color", "rgb(200, 20, 40)");
     await liveKey(page, "back");
     expect((await liveCalls(page, "destination")).map((c) => c.args[0])).toEqual([
       "mylist",
