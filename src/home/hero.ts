@@ -117,6 +117,8 @@ export const Hero = {
   badgeKey: "",
   awardKey: "",
   playKey: "",
+  copyKey: "",
+  pillKey: "",
   home: null as HeroHost | null,
 
   build(slot: HTMLElement): void {
@@ -238,6 +240,8 @@ export const Hero = {
     if (this.copyFor !== id) {
       this.copyFor = id;
       this.playKey = "";
+      this.copyKey = "";
+      this.pillKey = "";
       setHTML(
         copy,
         html`<div class="hero-logo"></div><div class="hero-facts"></div><p class="hero-syn"></p><div class="hero-buttons"><button type="button" class="hero-btn hero-play" data-b="0"></button><button type="button" class="hero-btn hero-info" data-b="1">${I.info}<span>More Info</span></button></div><div class="hero-feedback"></div>`,
@@ -246,12 +250,17 @@ export const Hero = {
     // (2) logo or name
     brand(copy.querySelector(".hero-logo") as HTMLElement, rec, "hero");
     // (3) facts, (4) synopsis
+    // (written only when they differ from what is shown: an unchanged write
+    // would dirty the layout that the pill placement below then has to redo)
     const f = facts(rec);
-    setHTML(
-      copy.querySelector(".hero-facts") as HTMLElement,
-      html`${f.map((v, i) => html`${i ? html`<span class="sep" aria-hidden="true"></span>` : ""}<span>${v}</span>`)}`,
-    );
-    (copy.querySelector(".hero-syn") as HTMLElement).textContent = rec.s || "";
+    const factsMarkup = html`${f.map((v, i) => html`${i ? html`<span class="sep" aria-hidden="true"></span>` : ""}<span>${v}</span>`)}`;
+    const factsEl = copy.querySelector(".hero-facts") as HTMLElement;
+    if (this.copyKey !== `${id}|${factsMarkup.text}`) {
+      this.copyKey = `${id}|${factsMarkup.text}`;
+      setHTML(factsEl, factsMarkup);
+    }
+    const syn = copy.querySelector(".hero-syn") as HTMLElement;
+    if (syn.textContent !== (rec.s || "")) syn.textContent = rec.s || "";
     // (5) Play, or Connect library while signed out
     const signedOut = live.state?.authenticated === false;
     const play = copy.querySelector(".hero-play") as HTMLElement;
@@ -265,7 +274,11 @@ export const Hero = {
     buttons.querySelectorAll(".hero-btn").forEach((b, i) => {
       b.classList.toggle("is-focus", i === focused);
     });
-    focusSlide(buttons, ".hero-btn", focused);
+    const pillKey = `${id}|${focused}|${signedOut}|${innerWidth}x${innerHeight}`;
+    if (pillKey !== this.pillKey) {
+      this.pillKey = pillKey;
+      focusSlide(buttons, ".hero-btn", focused);
+    }
     // (7) art
     const art = hero.querySelector(".hero-art") as HTMLElement;
     const v = artValue(`${id}-scene`);
