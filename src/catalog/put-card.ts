@@ -122,9 +122,9 @@ function genreText(genre: unknown): string {
   return text(genre);
 }
 
-function baseFields(id: string, card: Card, meta: ServiceMeta): TitleRecord {
+function baseFields(id: string, card: Card, meta: ServiceMeta, source: string): TitleRecord {
   const old = T[id];
-  const rec: TitleRecord = old ?? emptyRecord(id, "movie", code(card.provider) ?? "nf");
+  const rec: TitleRecord = old ?? emptyRecord(id, "movie", source);
   rec.id = id;
   rec.t = clean(first(card.t, meta.title, old?.t));
   rec.type = typeWord(meta.type) ?? typeWord(card.type) ?? old?.type ?? "movie";
@@ -246,7 +246,10 @@ function scopedCopy(rec: TitleRecord, source: string): void {
   rec.provider = source;
   if (scoped(rec.id)) return;
   const key = `${source}:${rec.id}`;
-  T[key] = { ...copy(rec), id: key };
+  // the copy is already a fresh object: its id is set in place (same key order as a spread)
+  const dup = copy(rec);
+  dup.id = key;
+  T[key] = dup;
 }
 
 // ---- 8. browse audio ------------------------------------------------------
@@ -292,12 +295,13 @@ export function putCard(card: Card): TitleRecord {
   if (id.trim() === "") return emptyRecord("", "movie", selectedProvider());
   const source = sourceOf(id, c, meta);
   scopeProvider(id, source); // 1
-  const input: Card = { ...c, provider: source };
-  const rec = baseFields(id, input, meta); // 2
-  cardProgress(id, input);
+  // The card is read, never changed; its provider counts as `source` from here on
+  // (passed along rather than copying the card, which costs more than the rest of a step).
+  const rec = baseFields(id, c, meta, source); // 2
+  cardProgress(id, c);
   detailPairs(rec, meta); // 3
-  identityAndLinks(rec, input, meta, source); // 4
-  servicePictures(rec, input); // 5
+  identityAndLinks(rec, c, meta, source); // 4
+  servicePictures(rec, c); // 5
   scopedCopy(rec, source); // 6
   R.Central.apply(rec.id); // 7
   browseAudio(rec, meta); // 8
