@@ -220,6 +220,23 @@ describe("painting", () => {
   });
 });
 
+describe("live state pushes", () => {
+  it("progress arriving with a push shows Resume and the resume bar, and a later push moves the bar", async () => {
+    T.f1 = record("f1");
+    await openTitle("f1");
+    const bar = document.getElementById("titleResume") as HTMLElement;
+    expect(bar.classList.contains("on")).toBe(false);
+    viewer.progress.f1 = { pos: 600, dur: 6000, s: 1, e: 1, episodeId: "", seasonId: "", at: 1 };
+    R.Title.paintHeader();
+    expect(labels()[0]).toBe("Resume");
+    expect(bar.classList.contains("on")).toBe(true);
+    expect(bar.textContent).toContain("1h 30m left");
+    viewer.progress.f1 = { ...viewer.progress.f1, pos: 3000 };
+    R.Title.paintHeader();
+    expect(bar.textContent).toContain("50m left");
+  });
+});
+
 describe("overlapping opens", () => {
   it("an open whose details come back after a later open's tells the host nothing", async () => {
     T.a = record("a");

@@ -908,11 +908,17 @@ export const TitleSlotImpl = {
   zone: () => TS.zone,
   related: () => (rec()?.related ?? []).slice(0, 12),
   moreCount: () => Title.moreList().length,
+  /** After a live state push: the header, the resume bar and the action viewport
+   * (a push that brings progress changes Play to Resume and moves the bar). */
   paintHeader: () => {
     if (holdPaint()) return;
-    paintHeader(rec());
     const r = rec();
-    if (r) paintActions(r, Title.actions());
+    paintHeader(r);
+    if (!r) return;
+    const before = lastActionsKey;
+    paintResume(r);
+    paintActions(r, Title.actions());
+    if (before !== lastActionsKey) paintTitleDesign(r, true);
   },
   relayout: () => {
     lastActionsKey = lastBottomKey = "";
