@@ -115,6 +115,28 @@ test.describe("live-TV search and categories", () => {
     await expect(page.locator(".live-count")).toHaveText("12 channels");
   });
 
+  test("pointing at a chip selects it in place, so a click on it then opens its rows", async ({ page }) => {
+    await openLive(page);
+    await receiveLive(page, { channels: channels(4) });
+    const kids = page.locator(".live-chip", { hasText: "Kids" });
+    const box = (await kids.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x - 20, y);
+    await page.mouse.move(x, y);
+    await expect(page.locator(".live-chip.selected.is-focus")).toHaveText("Kids");
+    await expect(page.locator(".live-heading")).toHaveText("Kids");
+    expect(await page.evaluate(([px, py]) => document.elementFromPoint(px, py)?.textContent, [x, y])).toBe(
+      "Kids",
+    );
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect(page.locator(".live-ring")).toBeVisible();
+    await expect(page.locator(".live-row.is-active .live-row-title")).toHaveText("Kids");
+    // once the rows have focus the strip shifts the chip to its left edge again
+    const strip = (await page.locator(".live-cats").boundingBox())!;
+    await expect.poll(async () => Math.abs((await kids.boundingBox())!.x - strip.x)).toBeLessThan(1);
+  });
+
   test("watched channels open on recent and most watched rows; entertainment is the first choice otherwise", async ({
     page,
   }) => {

@@ -83,6 +83,10 @@ export class LiveView {
   private rowEls = new Map<number, HTMLElement>();
   private tileEls = new Map<number, Map<number, HTMLElement>>();
   private drawnVersion = -1;
+  /** how far the category track is shifted left, in px */
+  private catsShift = 0;
+  /** a chip that keeps its place in the strip while the pointer selects it */
+  private pin: { cat: number; x: number } | null = null;
 
   constructor(
     private doc: Document,
@@ -118,7 +122,12 @@ export class LiveView {
       if (at === lastPoint) return;
       lastPoint = at;
       const chip = (e.target as Element).closest<HTMLElement>("[data-cat]");
-      if (chip) this.on.chipPoint(Number(chip.dataset.cat));
+      if (!chip) return;
+      // the pointed chip stays under the pointer while it is selected, so that a click still finds it
+      const n = Number(chip.dataset.cat);
+      this.pin = { cat: n, x: chip.offsetLeft - this.catsShift };
+      this.on.chipPoint(n);
+      this.pin = null;
     });
     this.rowsTrack.addEventListener("click", (e) => {
       const t = e.target as Element;
@@ -182,7 +191,10 @@ export class LiveView {
     this.doc.body.classList.toggle("is-editing", s.editing);
   }
 
-  /** Step 6: the category strip, shifted so that chip `cat` starts at its left edge. */
+  /**
+   * Step 6: the category strip, shifted so that chip `cat` starts at its left
+   * edge; a chip selected by pointing stays where the pointer found it.
+   */
   categories(s: ViewState): void {
     const key = JSON.stringify([s.cats, s.cat, s.group, s.zone === "cats"]);
     if (!this.changed("cats", key)) return;
@@ -202,8 +214,9 @@ export class LiveView {
     }
     setHTML(this.catsTrack, html`${chips}`);
     const first = this.catsTrack.querySelector<HTMLElement>(`[data-cat="${s.cat}"]`);
-    const offset = first ? first.offsetLeft : 0;
-    this.catsTrack.style.transform = `translateX(${-offset}px)`;
+    const at = this.pin?.cat === s.cat ? this.pin.x : 0;
+    this.catsShift = first ? first.offsetLeft - at : 0;
+    this.catsTrack.style.transform = `translateX(${-this.catsShift}px)`;
   }
 
   /** Step 7: rows, a panel or placeholders. Returns the focused channel, if any. */
