@@ -251,11 +251,12 @@ describe("filteredRows on the home tab", () => {
     expect(explore).toEqual(byLaunchOrder(rest, (id) => `explore:${id}`).slice(0, 12));
   });
 
-  it("hands the ranker only unseen, unsaved, unwatched, liked-language titles, with votes and sessions in known ids", () => {
+  it("hands the ranker only unseen (series and played episode), unsaved, unwatched, liked-language titles, with votes and sessions in known ids", () => {
     const t = tableOf(
       rec("nf:12"),
       rec("a"),
       rec("hist"),
+      rec("x"),
       rec("saved"),
       rec("w"),
       rec("started"),

@@ -120,6 +120,17 @@ function historyRaws(history: unknown, core: IdentityCore): Set<string> {
   return out;
 }
 
+/** Raw ids of the played items (episode or film ids) of the history. */
+function playedRaws(history: unknown, core: IdentityCore): string[] {
+  if (!Array.isArray(history)) return [];
+  const out: string[] = [];
+  for (const h of history) {
+    const id = h && typeof h === "object" ? (h as Record<string, unknown>).id : null;
+    if (id != null && id !== "") out.push(core.raw(String(id)));
+  }
+  return out;
+}
+
 const mark = (watched: unknown, key: string) => own(watched, key) === 1;
 
 /** The dislike and watched tests of Home for one service. */
@@ -270,6 +281,9 @@ export function filteredRows(input: RowsFilterInput): HomeRow[] {
 
   // 8. candidates: known titles not seen, saved, watched or started
   const excluded = historyRaws(input.history, core);
+  // A continue-watching card first arrives under its episode id, so the played
+  // item's own id is no candidate either.
+  for (const id of playedRaws(input.history, core)) excluded.add(id);
   const saved = [...(Array.isArray(input.myList) ? input.myList : [])];
   if (typeof input.savedIds === "string") saved.push(...input.savedIds.split(","));
   for (const id of saved) if (id != null && String(id).trim()) excluded.add(core.raw(String(id).trim()));
