@@ -75,11 +75,19 @@ test("the live-TV page has the same layout in dp at 1280 x 720 and 1920 x 1080",
     });
     await liveKey(page, "right", "down");
     await page.clock.runFor(400);
+    // the rows' 220 ms slide runs on the page's own animation clock: measure once it has ended
+    await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
     measured.push(await boxes(page, LIVE, viewport.width / 960));
     await page.screenshot({ path: info.outputPath(`live-tv-${viewport.width}.png`) });
     await page.close();
   }
   expectSame(measured[0], measured[1], 1.5);
+  // the focused card sits in the first slot of the row 77 + 163 dp down, under the title
+  expectSame(
+    { card: measured[0][".live-row.is-active .live-tile.is-focus .live-card"] },
+    { card: [48, 264, 180, 101] },
+    1.5,
+  );
 });
 
 test("the sign-in page has the same board layout at 1280 x 720 and 1920 x 1080", async ({
