@@ -229,7 +229,9 @@ export function createLiveHost(win: Window, shell: ShellApi): LiveHost {
       log("refresh", []);
       load(() => {
         events = programmes(Date.now());
-        push({ notice: `${channels.length} channels` });
+        push();
+        // as a TV host does: the count as a notice, which the page replaces with its own count
+        page().setLiveNotice?.(`${channels.length} channels`);
       });
     },
     action() {
