@@ -292,6 +292,11 @@ test.describe("live-TV header and page functions", () => {
     ]);
     await page.locator('#live-header [data-nav="2"]').click();
     expect((await liveCalls(page, "destination")).at(-1)?.args).toEqual(["shows"]);
+    // the service mark answers a click; left from it reaches My list, its neighbour
+    await page.locator('#live-header [data-nav="6"]').click();
+    expect((await liveCalls(page, "destination")).at(-1)?.args).toEqual(["services"]);
+    await liveKey(page, "left");
+    await expect(page.locator('#live-header [data-nav="4"]')).toHaveClass(/is-focus/);
   });
 
   test("restoreLiveChannel focuses the last played channel, marked on its tile", async ({ page }) => {

@@ -179,7 +179,8 @@ export class LivePage implements ViewState {
     const order: readonly number[] = HEADER_ORDER;
     const at = order.indexOf(this.nav);
     if (k === "left" || k === "right") {
-      const from = at < 0 ? order.length - 1 : at;
+      // the service mark (reached only by pointer) stands right of the last item
+      const from = at < 0 ? order.length : at;
       this.nav = order[clamp(from + (k === "left" ? -1 : 1), 0, order.length - 1)];
     } else if (k === "down") this.zone = "head";
     else if (k === "ok") this.navOk();
