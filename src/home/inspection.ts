@@ -31,7 +31,7 @@ export function mirrorInspection(): Inspection {
     titles: new Set(Home.rows.flatMap((r) => r.items)).size,
     category: Home.activeCategory?.value ?? "All",
     titleId,
-    related: titleId ? R.Title.related().length : 0,
+    related: titleId ? R.Title.moreCount() : 0,
   };
 }
 

@@ -111,6 +111,18 @@ describe("More Like This list", () => {
     expect(moreList({ title: t["1"], table: t, provider: "nf", vote: noVotes })).toEqual(["3", SEE_MORE_ID]);
   });
 
+  it("never offers a played episode's record, which stands for its series", () => {
+    const t = table(rec("1", { g: "Drama" }), rec("ep7", { g: "Drama" }), rec("3", { g: "Drama" }));
+    const list = moreList({
+      title: t["1"],
+      table: t,
+      provider: "nf",
+      vote: noVotes,
+      played: new Set(["ep7"]),
+    });
+    expect(list).toEqual(["3", SEE_MORE_ID]);
+  });
+
   it("takes at most 40 titles, and nothing without a title on show", () => {
     const many = Array.from({ length: 60 }, (_, i) => rec(String(i + 2)));
     const t = table(rec("1"), ...many);

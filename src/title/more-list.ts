@@ -18,6 +18,12 @@ export interface MoreListInput {
   aiMatches?: readonly string[] | null;
   /** the title's stored vote in its own service */
   vote(id: string): unknown;
+  /**
+   * Ids of played episodes (history entries of a series): their cards reach
+   * the table under the episode id before the series id replaces them in the
+   * row, so they stand for a series and are never candidates of their own.
+   */
+  played?: ReadonlySet<string>;
 }
 
 function hidden(v: unknown): boolean {
@@ -85,7 +91,7 @@ export function moreList(input: MoreListInput): string[] {
     for (const id of [...base, ...Object.keys(table)]) {
       if (seen.has(id)) continue;
       seen.add(id);
-      if (!has(id) || id === t.id) continue;
+      if (!has(id) || id === t.id || input.played?.has(id)) continue;
       const x = table[id];
       if (!x.t || x.type !== t.type || (x.provider || p) !== p || hidden(input.vote(id))) continue;
       candidates.push(id);

@@ -891,6 +891,7 @@ export const Title = {
       provider: selectedProvider(),
       aiMatches: ai,
       vote: (x) => R.Feedback.vote(x),
+      played: playedEpisodes(),
     });
   },
 
@@ -898,6 +899,14 @@ export const Title = {
     call("tracks");
   },
 };
+
+/** Ids of the played episodes in the live record's history. */
+function playedEpisodes(): Set<string> {
+  const out = new Set<string>();
+  const history = live.state?.history;
+  if (Array.isArray(history)) for (const h of history) if (h.series_id && h.id) out.add(String(h.id));
+  return out;
+}
 
 /** The title page's slot. */
 export const TitleSlotImpl = {
