@@ -496,7 +496,7 @@ async function open(id: string, opts: TitleOpenOptions = {}): Promise<void> {
       R.Preview.stop();
       id = await switchFor(id);
     } catch {
-      toast("Couldn’t open this service. Try again.", "info");
+      toast("Couldn’t open this service. Try again.", "none");
       return;
     }
   }
