@@ -3,6 +3,7 @@
 // (?signinFail=1), and confirms the account with `welcomeAccount`. The
 // packaged poster list is served from the page's own folder, which is this
 // host's local sign-in artwork address.
+import collection from "../public/signin-artwork/collection.json";
 import type { ShellApi } from "./shell-api";
 
 export interface SigninHost {
@@ -78,15 +79,9 @@ export function createSigninHost(win: Window, shell: ShellApi): SigninHost {
     },
     artwork() {
       log("artwork");
-      // the packaged list, read the way a host reads its own asset
-      try {
-        const req = new XMLHttpRequest();
-        req.open("GET", new URL("signin-artwork/collection.json", win.location.href).href, false);
-        req.send();
-        return req.status === 200 ? req.responseText : "[]";
-      } catch {
-        return "[]";
-      }
+      // the packaged list, which the host holds as its own asset: the page's
+      // policy lets it fetch nothing, so it is not read through the page
+      return JSON.stringify(collection);
     },
   };
 }
