@@ -28,7 +28,7 @@ function stats(values: number[]): Stats {
   return { n: v.length, median: at(0.5), p95: at(0.95), max: v[v.length - 1] };
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const p of ["/usr/bin/chromium", "/usr/bin/chromium-browser"]) {
     try {
@@ -41,7 +41,7 @@ function chromiumPath(): string {
   return "chromium";
 }
 
-async function startServer(): Promise<() => void> {
+export async function startServer(): Promise<() => void> {
   const child = spawn(process.execPath, ["scripts/serve.mjs", "--port", String(PORT), "--plain"], {
     cwd: ROOT,
     stdio: "ignore",
@@ -119,6 +119,11 @@ async function installHost(page: Page, initial: unknown): Promise<void> {
       // key probes
       const probes: { stamp: number; t0: number; handled: number; raf: number; post: number }[] = [];
       w.__keys = probes;
+      // the probes grow with every key: the memory scenario empties them before each sample
+      w.__resetProbes = () => {
+        probes.length = 0;
+        w.__events.length = 0;
+      };
       const mc = new MessageChannel();
       let waiting: (typeof probes)[number][] = [];
       mc.port1.onmessage = () => {
@@ -449,7 +454,7 @@ async function startup(browser: Browser, rate: number, reps: number) {
 }
 
 /** Heap, nodes and listeners after 100 and 2000 keys, both at the same point of a 50-key cycle. */
-async function memory(browser: Browser, rate: number) {
+export async function memory(browser: Browser, rate: number) {
   const { context, page, cdp } = await openHome(browser, 40, 40, rate);
   await intoRows(page);
   const cycle = [
@@ -467,6 +472,7 @@ async function memory(browser: Browser, rate: number) {
     await page.waitForTimeout(400);
   };
   const sample = async () => {
+    await page.evaluate(() => (window as any).__resetProbes());
     await cdp.send("HeapProfiler.collectGarbage");
     const m = await metrics(cdp);
     const elements = (await page.evaluate(() => document.getElementsByTagName("*").length)) as number;
