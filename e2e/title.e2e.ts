@@ -172,7 +172,8 @@ for (const c of BACK) {
     await page.keyboard.press("Escape");
     expect({ focus: await focus(page), home: await inspect(page), hero: await hero.textContent() }).toEqual({
       ...before,
-      home: { ...before.home, titleId: id },
+      // the last opened title stays the page's title, with its More Like This list
+      home: { ...before.home, titleId: id, related: expect.any(Number) },
     });
     await expect(
       page.locator("#screen-home .row.is-active .tile.is-focus [data-art]").first(),

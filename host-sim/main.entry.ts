@@ -62,7 +62,7 @@ function notice(text: string): void {
 }
 
 function focusPage(): void {
-  frame.focus();
+  // Focusing the frame element would clear the page's own focused element.
   frame.contentWindow?.focus();
 }
 

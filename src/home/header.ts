@@ -16,7 +16,7 @@ const MY_LABEL: Record<string, string> = { nf: "My Netflix", pv: "My Prime Video
 const MARK: Record<string, { letter: string; name: string; label: string }> = {
   nf: { letter: "N", name: "Netflix", label: "Netflix" },
   pv: { letter: "P", name: "Prime Video", label: "Prime Video" },
-  hs: { letter: "H", name: "Disney+ Hotstar", label: "JioHotstar" },
+  hs: { letter: "H", name: "JioHotstar", label: "JioHotstar" },
 };
 const TAB_LABEL = ["", "Home", "Shows", "Movies"];
 

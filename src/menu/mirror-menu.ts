@@ -33,7 +33,7 @@ const OPTIONS: readonly Option[] = [
   { id: "profile", label: "My profile", sub: "Preferences & ratings" },
   { id: "nf", image: "wordmarks/netflix-symbol.png", label: "Netflix" },
   { id: "pv", image: "wordmarks/provider-prime.png", label: "Prime Video" },
-  { id: "hs", image: "wordmarks/provider-hotstar.png", label: "Disney+ Hotstar" },
+  { id: "hs", image: "wordmarks/provider-hotstar.png", label: "JioHotstar" },
   { id: "live", image: "wordmarks/live-tv.svg", label: "Airdeck" },
   { id: "login", icon: ICON_LOGIN, label: "Connect library" },
   { id: "exit", icon: ICON_EXIT, label: "Exit Pellora" },

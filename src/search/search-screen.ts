@@ -40,7 +40,7 @@ const ROW_ADVANCE_DP = 206;
 const MY_LIST_LABEL: Record<string, string> = { nf: "My Netflix", pv: "My Prime Video", hs: "My Hotstar" };
 const SERVICE_NAME: Record<string, string> = { nf: "Netflix", pv: "Prime Video", hs: "JioHotstar" };
 /** The name the service mark shows beside its letter (the Home header's wordmark). */
-const MARK_NAME: Record<string, string> = { nf: "Netflix", pv: "Prime Video", hs: "Disney+ Hotstar" };
+const MARK_NAME: Record<string, string> = { nf: "Netflix", pv: "Prime Video", hs: "JioHotstar" };
 const SERVICE_LETTER: Record<string, string> = { nf: "N", pv: "P", hs: "H" };
 const TAB_OF_NAV = ["", "home", "shows", "movies", "mylist"] as const;
 
