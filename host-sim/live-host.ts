@@ -3,9 +3,10 @@
 // promoted programmes around the current time, a refresh that reports `busy`,
 // a tuner for `play`, and reminders. Keys of the keyboard are delivered as the
 // remote's Android key codes through `liveKey`, as a TV host does.
+import { type ActionResult, callPageFunction, NOT_SUPPORTED, outcome } from "./page-call";
 import type { ShellApi } from "./shell-api";
 
-interface SimChannel {
+export interface SimChannel {
   i: number;
   name: string;
   number?: number;
@@ -16,7 +17,7 @@ interface SimChannel {
   unsupported?: boolean;
 }
 
-interface SimEvent {
+export interface SimEvent {
   id: string;
   title: string;
   channel: string;
@@ -42,6 +43,31 @@ export interface LiveHost {
   reminderEnabled(id: string): boolean;
   /** starts the pushes and the key delivery once the page has loaded; safe to call twice */
   attach(): void;
+}
+
+/** What the host menu can make the live host do (see `liveControlOf`). */
+export interface LiveHostControl {
+  /** calls a page function the page publishes, with these arguments */
+  pageCall(name: string, ...args: unknown[]): ActionResult;
+  /** pushes the state with `keep` on a channel away from the focused one */
+  pushKeep(): ActionResult;
+  /** pushes the state with `busy` set as given */
+  setBusy(on: boolean): ActionResult;
+  /** a refresh started by the host: busy, then the line-up and programmes again */
+  refreshNow(): ActionResult;
+  /** the programme on the strip (or the next one) starts now */
+  programmeStartsNow(): ActionResult;
+  /** the programme on the strip ends now */
+  programmeEndsNow(): ActionResult;
+  /** one remote key as an Android key code through `liveKey` */
+  key(code: number): ActionResult;
+}
+
+const controls = new WeakMap<object, LiveHostControl>();
+
+/** The host-menu controls of a host made by `createLiveHost`. */
+export function liveControlOf(host: object): LiveHostControl | undefined {
+  return controls.get(host);
 }
 
 type PageFns = {
@@ -147,6 +173,72 @@ function programmes(now: number): SimEvent[] {
   ];
 }
 
+const label = (c: SimChannel) => (c.number ? `${c.number} ${c.name}` : c.name);
+
+/**
+ * A channel to keep focused after a push, chosen so that the move shows: among
+ * the channels the page lists for its category and query, the first of the next
+ * row when all channels are listed by group, else the one at the far end of the
+ * focused channel's row ("@recent": the one watched longest ago).
+ */
+export function keepTarget(
+  channels: SimChannel[],
+  group: string,
+  query: string,
+  focused: number,
+): SimChannel | undefined {
+  const q = query.trim().toLowerCase();
+  const listed = channels.filter((c) => {
+    if (q && !label(c).toLowerCase().includes(q)) return false;
+    if (group === "@recent") return c.last > 0 || c.watchedMs > 0;
+    return group === "" || c.group === group;
+  });
+  const others = listed.filter((c) => c.i !== focused);
+  if (!others.length) return undefined;
+  if (group === "" && !q) {
+    const at = Math.max(
+      0,
+      listed.findIndex((c) => c.i === focused),
+    );
+    const own = listed[at]?.group ?? "";
+    for (let n = 1; n < listed.length; n++) {
+      const c = listed[(at + n) % listed.length];
+      if ((c.group ?? "") !== own) return c;
+    }
+  }
+  if (group === "@recent") {
+    const recent = others.filter((c) => c.last > 0).sort((a, b) => a.last - b.last);
+    if (recent.length) return recent[0];
+  }
+  return others[others.length - 1];
+}
+
+/** The first enabled event showing at `now`, as the page promotes it. */
+export function promotedEvent(events: SimEvent[], now: number): SimEvent | undefined {
+  return events.find((e) => e.enabled && e.showFrom <= now && now < e.endsAt);
+}
+
+/** Lets the promoted programme (else the next enabled one) start at `now`; returns it. */
+export function startProgramme(events: SimEvent[], now: number): SimEvent | undefined {
+  const e =
+    promotedEvent(events, now) ??
+    events.filter((x) => x.enabled && x.endsAt > now).sort((a, b) => a.showFrom - b.showFrom)[0];
+  if (!e) return undefined;
+  e.showFrom = Math.min(e.showFrom, now);
+  e.startsAt = now;
+  e.endsAt = Math.max(e.endsAt, now + 10 * 60_000);
+  return e;
+}
+
+/** Lets the promoted programme end at `now`; returns it. */
+export function endProgramme(events: SimEvent[], now: number): SimEvent | undefined {
+  const e = promotedEvent(events, now);
+  if (!e) return undefined;
+  e.startsAt = Math.min(e.startsAt, now);
+  e.endsAt = now;
+  return e;
+}
+
 export function createLiveHost(win: Window, shell: ShellApi): LiveHost {
   const opts = shell.options;
   const latency = Number(opts.get("latency") ?? 600) || 0;
@@ -155,6 +247,9 @@ export function createLiveHost(win: Window, shell: ShellApi): LiveHost {
   let channels = empty ? [] : lineup(origin, opts.get("liveHistory") !== "0");
   let events = programmes(Date.now());
   let current = -1;
+  let focused = -1;
+  let filterGroup = "";
+  let filterQuery = "";
   let busy = true;
   let attached = false;
   const reminders = new Set<string>();
@@ -182,20 +277,29 @@ export function createLiveHost(win: Window, shell: ShellApi): LiveHost {
     }, latency + 400);
   }
 
+  function reload(): void {
+    load(() => {
+      events = programmes(Date.now());
+      push();
+      // as a TV host does: the count as a notice, which the page replaces with its own count
+      page().setLiveNotice?.(`${channels.length} channels`);
+    });
+  }
+
   function tune(i: number): void {
     const c = channels.find((x) => x.i === i);
     if (!c) return;
-    const label = c.number ? `${c.number} ${c.name}` : c.name;
+    const name = label(c);
     if (c.unsupported) {
-      page().setLiveNotice?.(`${label} can't be played on this device`);
+      page().setLiveNotice?.(`${name} can't be played on this device`);
       return;
     }
-    page().setLiveNotice?.(`Tuning ${label}…`);
+    page().setLiveNotice?.(`Tuning ${name}…`);
     setTimeout(() => {
       c.last = Date.now();
       c.watchedMs += 15 * 60_000;
       current = i;
-      push({ notice: `Played ${label}` });
+      push({ notice: `Played ${name}` });
       page().restoreLiveChannel?.();
     }, 800);
   }
@@ -221,18 +325,16 @@ export function createLiveHost(win: Window, shell: ShellApi): LiveHost {
     },
     focus(i) {
       log("focus", [i]);
+      focused = Number(i);
     },
     filter(group, query) {
       log("filter", [group, query]);
+      filterGroup = String(group ?? "");
+      filterQuery = String(query ?? "");
     },
     refresh() {
       log("refresh", []);
-      load(() => {
-        events = programmes(Date.now());
-        push();
-        // as a TV host does: the count as a notice, which the page replaces with its own count
-        page().setLiveNotice?.(`${channels.length} channels`);
-      });
+      reload();
     },
     action() {
       log("action", []);
@@ -279,5 +381,43 @@ export function createLiveHost(win: Window, shell: ShellApi): LiveHost {
       load(() => push());
     },
   };
+
+  const callPage = (name: string, args: unknown[]) =>
+    callPageFunction(win, name, args, (m, a) => shell.log("page", m, a));
+  const hasReceive = () => typeof page().receiveLive === "function";
+  const pushed = (extra: Record<string, unknown>, done: string): ActionResult => {
+    if (!hasReceive()) return NOT_SUPPORTED;
+    shell.log("page", "receiveLive", [extra]);
+    push(extra);
+    return done;
+  };
+
+  controls.set(host, {
+    pageCall: (name, ...args) => outcome(callPage(name, args), `${name} called`),
+    pushKeep() {
+      const c = keepTarget(channels, filterGroup, filterQuery, focused);
+      if (!c) return "no other channel is listed";
+      return pushed({ keep: c.i }, `keep ${label(c)}`);
+    },
+    setBusy(on) {
+      busy = on;
+      return pushed({ busy }, on ? "busy" : "not busy");
+    },
+    refreshNow() {
+      if (!hasReceive()) return NOT_SUPPORTED;
+      shell.log("page", "receiveLive", [{ busy: true }]);
+      reload();
+      return "refreshing";
+    },
+    programmeStartsNow() {
+      const e = startProgramme(events, Date.now());
+      return e ? pushed({}, `"${e.title}" starts now`) : "no programme to start";
+    },
+    programmeEndsNow() {
+      const e = endProgramme(events, Date.now());
+      return e ? pushed({}, `"${e.title}" ended`) : "no programme on the strip";
+    },
+    key: (code) => outcome(callPage("liveKey", [code]), `key ${code}`),
+  });
   return host;
 }

@@ -34,6 +34,7 @@ import {
   type Work,
 } from "./catalog-gen";
 import { type Fault, readOptions, type SimOptions } from "./host-options";
+import { type ActionResult, NOT_SUPPORTED } from "./page-call";
 import type { ShellApi } from "./shell-api";
 import { type PlayItem, SimPlayer } from "./sim-player";
 import { type HostSurfaces, inPageSurfaces, PreviewSurface } from "./surfaces";
@@ -47,9 +48,7 @@ export interface MainShell extends ShellApi {
 
 export type MainHost = Required<NativeBridge> & { attach(): void };
 
-/** Outcome of a host-initiated event, shown in the host menu. */
-export type ActionResult = string;
-export const NOT_SUPPORTED = "not supported by this page yet";
+export { type ActionResult, NOT_SUPPORTED } from "./page-call";
 
 export interface HostState {
   key: string;

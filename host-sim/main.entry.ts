@@ -5,17 +5,13 @@
 
 import { CallLog, type CallRecord, formatCall } from "./call-log";
 import { PROVIDERS, SIZES } from "./catalog-gen";
+import { menuFor, PAGE_TITLES, type PageControls } from "./host-menu";
 import { FAULT_HELP, FAULTS, optionsQuery, readOptions } from "./host-options";
-import { createLiveHost } from "./live-host";
-import {
-  type ActionResult,
-  controlOf,
-  createMainHost,
-  type MainHostControl,
-  type MainShell,
-} from "./main-host";
+import { createLiveHost, liveControlOf } from "./live-host";
+import { controlOf, createMainHost, type MainShell } from "./main-host";
+import type { ActionResult } from "./page-call";
 import type { PageName } from "./shell-api";
-import { createSigninHost } from "./signin-host";
+import { createSigninHost, signinControlOf } from "./signin-host";
 import type { HostSurfaces } from "./surfaces";
 
 const $ = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
@@ -29,6 +25,7 @@ const closedEl = $<HTMLDivElement>("sim-closed");
 const menuEl = $<HTMLDivElement>("sim-menu");
 const menuItems = $<HTMLDivElement>("sim-menu-items");
 const menuStatus = $<HTMLDivElement>("sim-menu-status");
+const menuPage = $<HTMLElement>("sim-menu-page");
 const logList = $<HTMLOListElement>("sim-log");
 const logFilter = $<HTMLInputElement>("sim-log-filter");
 
@@ -36,7 +33,8 @@ const params = new URLSearchParams(location.search);
 const callLog = new CallLog(3000);
 
 let currentPage: PageName = "index";
-let mainControl: MainHostControl | null = null;
+/** the host-menu controls of the page's host; null until the page's host exists */
+let pageControls: Partial<PageControls> = {};
 let pendingReturn: string | undefined;
 let restart: (() => void) | null = null;
 
@@ -94,7 +92,7 @@ const pageLabel = $<HTMLSpanElement>("sim-page");
 function navigate(page: PageName, opts?: { liveTvReturn?: string }): void {
   currentPage = page;
   pendingReturn = page === "index" ? opts?.liveTvReturn : undefined;
-  mainControl = null;
+  pageControls = {};
   closeMenu(false);
   closedEl.hidden = true;
   playerLayer.classList.remove("below");
@@ -126,11 +124,18 @@ const shell: MainShell = {
   },
 };
 
-/** "H" toggles the host menu from inside any page of the frame, before the page sees the key. */
+const inTextField = (t: EventTarget | null) =>
+  !!t && /^(INPUT|SELECT|TEXTAREA)$/.test((t as HTMLElement).tagName ?? "");
+
+/**
+ * "H" toggles the host menu from inside any page of the frame, before the page
+ * sees the key; in a text field (the live page's channel search) it is typed.
+ */
 function hookKeys(win: Window): void {
   win.addEventListener(
     "keydown",
     (ev) => {
+      if (inTextField(ev.target)) return;
       if ((ev.key === "h" || ev.key === "H") && !ev.ctrlKey && !ev.metaKey && !ev.altKey) {
         ev.preventDefault();
         ev.stopImmediatePropagation();
@@ -147,89 +152,50 @@ const HostSim = {
   mainHost(win: Window) {
     const host = createMainHost(win, shell);
     currentPage = "index";
-    mainControl = controlOf(host) ?? null;
+    pageControls = { index: controlOf(host) };
     hookKeys(win);
     return host;
   },
   liveHost(win: Window) {
+    const host = createLiveHost(win, shell);
     currentPage = "live-tv";
+    pageControls = { "live-tv": liveControlOf(host) };
     hookKeys(win);
-    return createLiveHost(win, shell);
+    return host;
   },
   signinHost(win: Window) {
+    const host = createSigninHost(win, shell);
     currentPage = "signin";
+    pageControls = { signin: signinControlOf(host) };
     hookKeys(win);
-    return createSigninHost(win, shell);
+    return host;
   },
 };
 (window as unknown as { HostSim: typeof HostSim }).HostSim = HostSim;
 
 // ---------------------------------------------------------------- host menu
 
-type MenuEntry = [label: string, run: (c: MainHostControl) => ActionResult];
-
-const MENU: [group: string, entries: MenuEntry[]][] = [
-  [
-    "Viewer",
-    [
-      ["Open the taste screen", (c) => c.openTaste()],
-      ["Sign out of this service", (c) => c.setSignedIn(false)],
-      ["Connect the library again", (c) => c.setSignedIn(true)],
-      ["A cloud value arrives (votes)", (c) => c.cloudValue()],
-      ["Merge legacy personal data", (c) => c.mergeLegacy()],
-      ["Profile photo changed", (c) => c.refreshPhoto()],
-      ["Next browse-language mode", (c) => c.nextBrowseLanguage()],
-    ],
-  ],
-  ["Service", PROVIDERS.map((p): MenuEntry => [`Switch to ${p}`, (c) => c.switchProvider(p)])],
-  [
-    "Catalogue",
-    [
-      ["Push the live state now", (c) => c.pushNow()],
-      ["Toggle busy", (c) => c.toggleBusy()],
-      ["Error push", (c) => c.errorPush()],
-      ["Library unavailable (next 3 replies)", (c) => c.libraryUnavailable()],
-      ["Import the central home", (c) => c.pageCall("importStudioHome")],
-      ["AI settings changed", (c) => c.pageCall("aiConfigChanged")],
-      ["Telemetry resumed", (c) => c.pageCall("analyticsResume")],
-    ],
-  ],
-  [
-    "Player",
-    [
-      ["Episodes over the player", (c) => c.episodesOverPlayer()],
-      ["Actor screen over the player", (c) => c.actorOverPlayer()],
-      ["Rate playing title: like", (c) => c.ratePlaying(1)],
-      ["Rate playing title: super like", (c) => c.ratePlaying(2)],
-      ["Rate playing title: dislike", (c) => c.ratePlaying(-1)],
-      ["Rate playing title: not for me", (c) => c.ratePlaying("hide")],
-      ["Preview focus returned", (c) => c.previewReturned()],
-    ],
-  ],
-  [
-    "Remote keys from the host",
-    ["ok", "back", "menu", "playpause", "ff", "rw", "ok-down", "ok-up"].map(
-      (k): MenuEntry => [`nativeKey("${k}")`, (c) => c.key(k)],
-    ),
-  ],
-];
-
+/** Fills the menu with the events that fit the page now in the frame. */
 function buildMenu(): void {
-  for (const [group, entries] of MENU) {
+  const page = currentPage;
+  const groups = menuFor(page, pageControls[page] ?? null);
+  menuPage.textContent = PAGE_TITLES[page];
+  const items: HTMLElement[] = [];
+  for (const [group, entries] of groups) {
     const head = document.createElement("div");
     head.className = "sim-menu-group";
     head.textContent = group;
-    menuItems.append(head);
+    items.push(head);
     for (const [label, run] of entries) {
       const b = document.createElement("button");
       b.type = "button";
       b.textContent = label;
       b.addEventListener("click", () => {
         let text: ActionResult;
-        if (currentPage !== "index" || !mainControl) text = "only on the main page";
+        if (currentPage !== page) text = "the page has changed; open the menu again";
         else {
           try {
-            text = run(mainControl);
+            text = run();
           } catch (err) {
             text = `failed: ${String(err)}`;
           }
@@ -237,19 +203,20 @@ function buildMenu(): void {
         menuStatus.textContent = `${label}: ${text}`;
         callLog.add("host", "menu", [label, text]);
       });
-      menuItems.append(b);
+      items.push(b);
     }
   }
+  menuItems.replaceChildren(...items);
 }
-buildMenu();
 
 function menuButtons(): HTMLButtonElement[] {
   return [...menuItems.querySelectorAll("button")];
 }
 
 function openMenu(): void {
+  buildMenu();
   menuEl.hidden = false;
-  menuStatus.textContent = currentPage === "index" ? "" : "Most events need the main page.";
+  menuStatus.textContent = "";
   menuButtons()[0]?.focus();
 }
 
@@ -283,8 +250,7 @@ menuEl.addEventListener("keydown", (ev) => {
 });
 
 document.addEventListener("keydown", (ev) => {
-  const target = ev.target as HTMLElement | null;
-  if (target && /^(INPUT|SELECT|TEXTAREA)$/.test(target.tagName)) return;
+  if (inTextField(ev.target)) return;
   if ((ev.key === "h" || ev.key === "H") && !ev.ctrlKey && !ev.metaKey && !ev.altKey) {
     ev.preventDefault();
     toggleMenu();
