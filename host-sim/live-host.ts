@@ -385,9 +385,10 @@ export function createLiveHost(win: Window, shell: ShellApi): LiveHost {
   const callPage = (name: string, args: unknown[]) =>
     callPageFunction(win, name, args, (m, a) => shell.log("page", m, a));
   const hasReceive = () => typeof page().receiveLive === "function";
-  const pushed = (extra: Record<string, unknown>, done: string): ActionResult => {
+  /** a push of the whole state; the log shows what changed */
+  const pushed = (extra: Record<string, unknown>, done: string, changed = extra): ActionResult => {
     if (!hasReceive()) return NOT_SUPPORTED;
-    shell.log("page", "receiveLive", [extra]);
+    shell.log("page", "receiveLive", [changed]);
     push(extra);
     return done;
   };
@@ -411,11 +412,15 @@ export function createLiveHost(win: Window, shell: ShellApi): LiveHost {
     },
     programmeStartsNow() {
       const e = startProgramme(events, Date.now());
-      return e ? pushed({}, `"${e.title}" starts now`) : "no programme to start";
+      return e
+        ? pushed({}, `"${e.title}" starts now`, { events: `${e.id} starts now` })
+        : "no programme to start";
     },
     programmeEndsNow() {
       const e = endProgramme(events, Date.now());
-      return e ? pushed({}, `"${e.title}" ended`) : "no programme on the strip";
+      return e
+        ? pushed({}, `"${e.title}" ended`, { events: `${e.id} ends now` })
+        : "no programme on the strip";
     },
     key: (code) => outcome(callPage("liveKey", [code]), `key ${code}`),
   });

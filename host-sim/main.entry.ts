@@ -202,6 +202,12 @@ function buildMenu(): void {
         }
         menuStatus.textContent = `${label}: ${text}`;
         callLog.add("host", "menu", [label, text]);
+        // the event gave the page the keys (openSearch focuses its text field):
+        // the menu makes way so that what has the keys is what is in front
+        if (!menuEl.hidden && !menuEl.contains(document.activeElement)) {
+          closeMenu(false);
+          notice(`${label}: ${text}`);
+        }
       });
       items.push(b);
     }
@@ -242,7 +248,11 @@ menuEl.addEventListener("keydown", (ev) => {
     const next = at < 0 ? 0 : (at + (ev.key === "ArrowDown" ? 1 : list.length - 1)) % list.length;
     list[next]?.focus();
     ev.preventDefault();
-  } else if (ev.key === "Escape" || ev.key === "Backspace") {
+  } else if (
+    ev.key === "Escape" ||
+    ev.key === "Backspace" ||
+    ((ev.key === "h" || ev.key === "H") && !ev.ctrlKey && !ev.metaKey && !ev.altKey)
+  ) {
     closeMenu();
     ev.preventDefault();
   }
