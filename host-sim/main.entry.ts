@@ -219,7 +219,20 @@ function menuButtons(): HTMLButtonElement[] {
   return [...menuItems.querySelectorAll("button")];
 }
 
+/** the element that had the focus in the page when the menu opened */
+let pageFocus: HTMLElement | null = null;
+
+function frameActive(): Element | null {
+  try {
+    return frame.contentDocument?.activeElement ?? null;
+  } catch {
+    return null;
+  }
+}
+
 function openMenu(): void {
+  const active = frameActive();
+  pageFocus = active && active.tagName !== "BODY" ? (active as HTMLElement) : null;
   buildMenu();
   menuEl.hidden = false;
   menuStatus.textContent = "";
@@ -233,7 +246,15 @@ function closeMenu(refocus = true): void {
   // the keys go back to whatever is in front: the player, else the page
   const player = playerLayer.querySelector<HTMLElement>(".sim-player");
   if (player && !playerLayer.classList.contains("below")) player.focus();
-  else focusPage();
+  else {
+    focusPage();
+    // the page lost its focused element when the menu took the keys (the
+    // sign-in page's buttons work by focus): give it back unless it is gone
+    const was = pageFocus;
+    const now = frameActive();
+    if (was?.isConnected && (!now || now.tagName === "BODY")) was.focus({ preventScroll: true });
+  }
+  pageFocus = null;
 }
 
 function toggleMenu(): void {
