@@ -51,6 +51,45 @@ describe("readCard", () => {
     });
   });
 
+  it("holds exactly the fields read, in reading order, with no key left for a missing one", () => {
+    const keys = (o: unknown) =>
+      JSON.stringify(o, (_k, v) => (v && typeof v === "object" && !Array.isArray(v) ? Object.entries(v) : v));
+    const card = readCard({
+      verified: true,
+      raw: { audio: [{ name: "English", code: 1, x: 2 }, {}], year: 2001, title: 5, ott: "zz", season: "no" },
+      dur: 9,
+      logo: { src: "s.png" },
+      t: "Name",
+      id: 3,
+      type: null,
+    });
+    expect(keys(card)).toBe(
+      keys({
+        id: "3",
+        t: "Name",
+        logo: { src: "s.png" },
+        dur: 9,
+        raw: { title: "5", year: 2001, audio: [{ code: "1", name: "English" }] },
+        verified: true,
+      }),
+    );
+    expect(Object.keys(readCard({ id: "1", raw: null }) as object)).toEqual(["id"]);
+    expect(Object.keys(readHistoryEntry({ dur: 5, title: "T", id: 2 }) as object)).toEqual([
+      "id",
+      "title",
+      "dur",
+    ]);
+    const reply = readCatalogReply({
+      rows: [],
+      nextPage: " ",
+      status: "ok",
+      desc: "D",
+      episodes: [{ id: 1, t: "E", info: 3 }],
+    });
+    expect(Object.keys(reply as object)).toEqual(["desc", "status", "episodes", "nextPageShow", "rows"]);
+    expect(Object.keys(reply?.episodes?.[0] as object)).toEqual(["id", "t", "info"]);
+  });
+
   it("reads an unknown provider code as missing", () => {
     expect(readCard({ id: "1", provider: "xx" })?.provider).toBeUndefined();
     expect(readMeta({ ott: "hs" }).ott).toBe("hs");

@@ -232,10 +232,13 @@ function readList<V>(v: unknown, item: (x: unknown) => V | null | undefined): V[
   return out;
 }
 
-/** Deletes the fields without a value (in place), so absent fields stay absent. */
-function defined<V extends object>(o: V): V {
-  for (const k of Object.keys(o) as (keyof V)[]) if (o[k] === undefined) delete o[k];
-  return o;
+// The readers build each object by assigning only the fields that have a value,
+// in a fixed order, so absent fields stay absent. (Deleting fields afterwards
+// would give the same keys but turn every object into a slow dictionary.)
+
+/** Sets `key` on `o` when `value` has one. */
+function put<V extends object, K extends keyof V>(o: V, key: K, value: V[K] | undefined): void {
+  if (value !== undefined) o[key] = value;
 }
 
 // ---- cards and metadata --------------------------------------------------
@@ -245,7 +248,11 @@ export function readLogo(v: unknown): LogoValue | undefined {
   if (isObj(v)) {
     const url = typeof v.url === "string" ? v.url : undefined;
     const src = typeof v.src === "string" ? v.src : undefined;
-    return url === undefined && src === undefined ? undefined : defined({ url, src });
+    if (url === undefined && src === undefined) return undefined;
+    const logo: { url?: string; src?: string } = {};
+    put(logo, "url", url);
+    put(logo, "src", src);
+    return logo;
   }
   return undefined;
 }
@@ -253,13 +260,18 @@ export function readLogo(v: unknown): LogoValue | undefined {
 function readAudioItem(v: unknown): AudioItem | undefined {
   if (typeof v === "string") return v;
   if (!isObj(v)) return undefined;
-  const item = defined({
-    language: readText(v.language),
-    iso_639_1: readText(v.iso_639_1),
-    code: readText(v.code),
-    name: readText(v.name),
-  });
-  return Object.keys(item).length ? item : undefined;
+  const language = readText(v.language);
+  const iso = readText(v.iso_639_1);
+  const code = readText(v.code);
+  const name = readText(v.name);
+  if (language === undefined && iso === undefined && code === undefined && name === undefined)
+    return undefined;
+  const item: Exclude<AudioItem, string> = {};
+  put(item, "language", language);
+  put(item, "iso_639_1", iso);
+  put(item, "code", code);
+  put(item, "name", name);
+  return item;
 }
 
 export function readAudio(v: unknown): AudioValue | undefined {
@@ -290,32 +302,32 @@ function readGenre(v: unknown): string | string[] | undefined {
 
 /** Service metadata; only the fields the page uses are kept. */
 export function readMeta(v: unknown): ServiceMeta {
-  if (!isObj(v)) return {};
-  return defined<ServiceMeta>({
-    title: readText(v.title),
-    desc: readText(v.desc),
-    type: readText(v.type),
-    year: readText(v.year) === undefined ? undefined : (v.year as string | number),
-    ua: readText(v.ua),
-    runtime: readText(v.runtime),
-    duration: readText(v.duration),
-    genre: readGenre(v.genre),
-    namelogo: readLogo(v.namelogo),
-    name_logo: readLogo(v.name_logo),
-    title_logo: readLogo(v.title_logo),
-    logo_url: readLogo(v.logo_url),
-    title_name: readLogo(v.title_name),
-    ott: readProvider(v.ott),
-    season: readList(v.season, readSeasonEntry),
-    moredetails: readList(v.moredetails, readMoreDetail),
-    suggest: readList(v.suggest, readSuggestion),
-    morelike_poster: readText(v.morelike_poster),
-    audio: readAudio(v.audio),
-    audio_languages: readAudio(v.audio_languages),
-    audioLanguages: readAudio(v.audioLanguages),
-    spoken_languages: readAudio(v.spoken_languages),
-    original_language: readAudio(v.original_language),
-  });
+  const m: ServiceMeta = {};
+  if (!isObj(v)) return m;
+  put(m, "title", readText(v.title));
+  put(m, "desc", readText(v.desc));
+  put(m, "type", readText(v.type));
+  if (readText(v.year) !== undefined) m.year = v.year as string | number;
+  put(m, "ua", readText(v.ua));
+  put(m, "runtime", readText(v.runtime));
+  put(m, "duration", readText(v.duration));
+  put(m, "genre", readGenre(v.genre));
+  put(m, "namelogo", readLogo(v.namelogo));
+  put(m, "name_logo", readLogo(v.name_logo));
+  put(m, "title_logo", readLogo(v.title_logo));
+  put(m, "logo_url", readLogo(v.logo_url));
+  put(m, "title_name", readLogo(v.title_name));
+  put(m, "ott", readProvider(v.ott));
+  put(m, "season", readList(v.season, readSeasonEntry));
+  put(m, "moredetails", readList(v.moredetails, readMoreDetail));
+  put(m, "suggest", readList(v.suggest, readSuggestion));
+  put(m, "morelike_poster", readText(v.morelike_poster));
+  put(m, "audio", readAudio(v.audio));
+  put(m, "audio_languages", readAudio(v.audio_languages));
+  put(m, "audioLanguages", readAudio(v.audioLanguages));
+  put(m, "spoken_languages", readAudio(v.spoken_languages));
+  put(m, "original_language", readAudio(v.original_language));
+  return m;
 }
 
 /** A card; a card without a usable id reads as null. */
@@ -323,20 +335,19 @@ export function readCard(v: unknown): Card | null {
   if (!isObj(v)) return null;
   const id = readId(v.id);
   if (id === undefined) return null;
-  return defined<Card>({
-    id,
-    t: readText(v.t),
-    s: readText(v.s),
-    poster: readText(v.poster),
-    still: readText(v.still),
-    logo: readLogo(v.logo),
-    type: readText(v.type),
-    provider: readProvider(v.provider),
-    pos: readNumber(v.pos),
-    dur: readNumber(v.dur),
-    raw: isObj(v.raw) ? readMeta(v.raw) : undefined,
-    verified: readBool(v.verified),
-  });
+  const card: Card = { id };
+  put(card, "t", readText(v.t));
+  put(card, "s", readText(v.s));
+  put(card, "poster", readText(v.poster));
+  put(card, "still", readText(v.still));
+  put(card, "logo", readLogo(v.logo));
+  put(card, "type", readText(v.type));
+  put(card, "provider", readProvider(v.provider));
+  put(card, "pos", readNumber(v.pos));
+  put(card, "dur", readNumber(v.dur));
+  if (isObj(v.raw)) card.raw = readMeta(v.raw);
+  put(card, "verified", readBool(v.verified));
+  return card;
 }
 
 /** A home row of the live record or of a provider-home reply; `cards` is always a list. */
@@ -348,18 +359,17 @@ export function readRow(v: unknown): LiveRow | null {
 /** A history entry; entries that are not objects are dropped, a missing id reads as "". */
 export function readHistoryEntry(v: unknown): HistoryEntry | null {
   if (!isObj(v)) return null;
-  return defined<HistoryEntry>({
-    id: readId(v.id) ?? "",
-    series_id: readId(v.series_id),
-    series_title: readText(v.series_title),
-    title: readText(v.title),
-    season_id: readId(v.season_id),
-    season_number: readNumber(v.season_number),
-    episode_number: readNumber(v.episode_number),
-    episode_title: readText(v.episode_title),
-    pos: readNumber(v.pos),
-    dur: readNumber(v.dur),
-  });
+  const entry: HistoryEntry = { id: readId(v.id) ?? "" };
+  put(entry, "series_id", readId(v.series_id));
+  put(entry, "series_title", readText(v.series_title));
+  put(entry, "title", readText(v.title));
+  put(entry, "season_id", readId(v.season_id));
+  put(entry, "season_number", readNumber(v.season_number));
+  put(entry, "episode_number", readNumber(v.episode_number));
+  put(entry, "episode_title", readText(v.episode_title));
+  put(entry, "pos", readNumber(v.pos));
+  put(entry, "dur", readNumber(v.dur));
+  return entry;
 }
 
 function readSavedIds(v: unknown): string | undefined {
@@ -413,15 +423,20 @@ function readEpisodeEntry(v: unknown): EpisodeEntry | null {
   if (!isObj(v)) return null;
   const id = readId(v.id);
   if (id === undefined) return null;
-  return defined<EpisodeEntry>({
-    id,
-    ep: readNumber(v.ep),
-    title: readText(v.title),
-    ep_title: readText(v.ep_title),
-    t: readText(v.t),
-    ep_desc: readText(v.ep_desc),
-    info: readList(v.info, readText) ?? [],
-  });
+  const ep = readNumber(v.ep);
+  const title = readText(v.title);
+  const epTitle = readText(v.ep_title);
+  const t = readText(v.t);
+  const desc = readText(v.ep_desc);
+  const info = readList(v.info, readText) ?? [];
+  const entry = { id } as EpisodeEntry;
+  put(entry, "ep", ep);
+  put(entry, "title", title);
+  put(entry, "ep_title", epTitle);
+  put(entry, "t", t);
+  put(entry, "ep_desc", desc);
+  entry.info = info;
+  return entry;
 }
 
 /** `nextPageShow` equals 1: the number 1, a text holding 1, or `true`. */
@@ -437,18 +452,17 @@ function readShowFlag(v: unknown): boolean {
  */
 export function readCatalogReply(v: unknown): CatalogReply | null {
   if (!isObj(v)) return null;
-  return defined<CatalogReply>({
-    ...readMeta(v),
-    status: readText(v.status),
-    main_poster: readText(v.main_poster),
-    ep_poster: readText(v.ep_poster),
-    episodes: readList(v.episodes, readEpisodeEntry),
-    nextPageShow: readShowFlag(v.nextPageShow),
-    nextPage: readId(v.nextPage),
-    nextPageSeason: readId(v.nextPageSeason),
-    cards: readList(v.cards, readCard),
-    rows: readList(v.rows, readRow),
-  });
+  const reply = readMeta(v) as CatalogReply;
+  put(reply, "status", readText(v.status));
+  put(reply, "main_poster", readText(v.main_poster));
+  put(reply, "ep_poster", readText(v.ep_poster));
+  put(reply, "episodes", readList(v.episodes, readEpisodeEntry));
+  reply.nextPageShow = readShowFlag(v.nextPageShow);
+  put(reply, "nextPage", readId(v.nextPage));
+  put(reply, "nextPageSeason", readId(v.nextPageSeason));
+  put(reply, "cards", readList(v.cards, readCard));
+  put(reply, "rows", readList(v.rows, readRow));
+  return reply;
 }
 
 // ---- writers -------------------------------------------------------------
