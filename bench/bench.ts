@@ -1,7 +1,7 @@
 // Benchmark of the main page on a scripted host in Debian's Chromium, at 1x
 // and under CPU throttling. Prints one table and writes bench/results/latest.json.
 //
-//   npm run bench -- [--quick] [--rates 1,4,6] [--reps 3]
+//   npm run bench -- [--quick] [--rates 1,4,6] [--reps 3] [--only keys|ingestion]
 import { spawn } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -12,7 +12,7 @@ import { OPTIONAL_METHODS, REQUIRED_METHODS } from "../src/bridge/native";
 import { benchState } from "./catalog";
 
 const ROOT = process.cwd();
-const PORT = 4395;
+export const PORT = 4395;
 
 interface Stats {
   n: number;
@@ -70,7 +70,7 @@ export async function startServer(): Promise<() => void> {
  * after that frame's rendering; and an Event Timing observer matched to the
  * keydowns by their time stamps.
  */
-async function installHost(page: Page, initial: unknown): Promise<void> {
+export async function installHost(page: Page, initial: unknown): Promise<void> {
   const methods = [...REQUIRED_METHODS, ...OPTIONAL_METHODS];
   await page.addInitScript(
     ({ methods, initial }) => {
@@ -196,7 +196,7 @@ interface Probe {
   post: number;
 }
 
-async function openHome(browser: Browser, rows: number, cards: number, rate: number) {
+export async function openHome(browser: Browser, rows: number, cards: number, rate: number) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -377,13 +377,18 @@ async function keyScenarios(browser: Browser, rate: number, reps: number, size: 
 }
 
 /** A full push of a catalogue not seen before, the same record again, and a status patch. */
-async function ingestion(browser: Browser, rate: number, reps: number) {
-  const out: Record<string, unknown> = {};
-  for (const [r, c] of [
+async function ingestion(
+  browser: Browser,
+  rate: number,
+  reps: number,
+  sizes: [number, number][] = [
     [10, 10],
     [40, 40],
     [100, 100],
-  ]) {
+  ],
+) {
+  const out: Record<string, unknown> = {};
+  for (const [r, c] of sizes) {
     const { context, page } = await openHome(browser, 4, 6, rate);
     const fresh: number[] = [];
     const again: number[] = [];
@@ -518,6 +523,8 @@ export async function main(argv: string[]): Promise<void> {
     .split(",")
     .map(Number);
   const reps = Number(opt("--reps", quick ? "1" : "3"));
+  // --only keys | ingestion: that part alone at 40x40
+  const only = opt("--only", "");
   const stop = await startServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -544,6 +551,17 @@ export async function main(argv: string[]): Promise<void> {
     startup: {},
   };
   try {
+    if (only) {
+      // one part alone, 40x40: printed, not written to the results
+      for (const rate of rates) {
+        if (only === "keys")
+          result.keys[`${rate}x`] = { "40x40": await keyScenarios(browser, rate, reps, [40, 40]) };
+        if (only === "ingestion")
+          result.ingestion[`${rate}x`] = await ingestion(browser, rate, Math.max(3, reps * 2), [[40, 40]]);
+      }
+      printTable(result);
+      return;
+    }
     for (const rate of rates) {
       result.keys[`${rate}x`] = {
         "40x40": await keyScenarios(browser, rate, reps, [40, 40]),

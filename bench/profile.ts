@@ -1,0 +1,123 @@
+// CPU profile of the main page's full live-state push, on the benchmark's
+// scripted host: the page script is served unminified so that the profile
+// names functions. Prints the functions with the most self time and the
+// heaviest call paths.
+//
+//   node bench/profile.mjs [--rate 6] [--size 40x40] [--pushes 3] [--out file.cpuprofile]
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { chromium } from "@playwright/test";
+import * as esbuild from "esbuild";
+import { chromiumPath, openHome, startServer } from "./bench";
+import { benchState } from "./catalog";
+
+interface Node {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+  hitCount?: number;
+}
+
+export async function main(argv: string[]): Promise<void> {
+  const opt = (name: string, d: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : d;
+  };
+  const rate = Number(opt("--rate", "6"));
+  const [rows, cards] = opt("--size", "40x40").split("x").map(Number);
+  const pushes = Number(opt("--pushes", "3"));
+  const out = opt("--out", "");
+  const built = await esbuild.build({
+    entryPoints: [join(process.cwd(), "src/main.ts")],
+    bundle: true,
+    format: "iife",
+    target: "chrome69",
+    minify: false,
+    write: false,
+    logLevel: "warning",
+    outdir: "/nowhere",
+  });
+  const script = built.outputFiles.find((f) => f.path.endsWith(".js"))?.text ?? "";
+  // kept for reading the profile's line numbers
+  writeFileSync(join(process.cwd(), ".sim/profile-index.js"), script);
+  const stop = await startServer();
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ["--disable-gpu"] });
+  try {
+    // the route must be in place before the page loads: a context-wide route
+    const open = async () => {
+      const ctxOpen = browser.newContext.bind(browser);
+      browser.newContext = async (o) => {
+        const c = await ctxOpen(o);
+        await c.route("**/index.js", (r) =>
+          r.fulfill({ body: script, contentType: "application/javascript" }),
+        );
+        return c;
+      };
+      try {
+        return await openHome(browser, 4, 6, rate);
+      } finally {
+        browser.newContext = ctxOpen;
+      }
+    };
+    const { context, page, cdp } = await open();
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    const times: number[] = [];
+    await cdp.send("Profiler.start");
+    for (let i = 0; i < pushes; i++) {
+      const state = benchState(rows, cards, (i + 1) * 1_000_000);
+      times.push(
+        await page.evaluate((s) => {
+          const t0 = performance.now();
+          (window as any).receiveNative(s);
+          return performance.now() - t0;
+        }, state),
+      );
+      await page.waitForTimeout(100);
+    }
+    const { profile } = (await cdp.send("Profiler.stop")) as {
+      profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] };
+    };
+    await context.close();
+    if (out) writeFileSync(out, JSON.stringify(profile));
+    console.log(`pushes ${rows}x${cards} at ${rate}x: ${times.map((t) => t.toFixed(1)).join(", ")} ms`);
+    report(profile);
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
+
+function report(profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] }): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const selfUs = new Map<number, number>();
+  profile.samples.forEach((id, i) => {
+    selfUs.set(id, (selfUs.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
+  const name = (n: Node) =>
+    `${n.callFrame.functionName || "(anonymous)"}${n.callFrame.url ? `:${n.callFrame.lineNumber + 1}` : ""}`;
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  for (const [id, us] of selfUs) {
+    const n = byId.get(id);
+    if (!n) continue;
+    self.set(name(n), (self.get(name(n)) ?? 0) + us);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const k = name(byId.get(at) as Node);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      total.set(k, (total.get(k) ?? 0) + us);
+    }
+  }
+  const top = (m: Map<string, number>, n: number) =>
+    [...m]
+      .filter(([k]) => !/^\((idle|program|root)\)/.test(k))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, us]) => `  ${(us / 1000).toFixed(1).padStart(8)} ms  ${k}`)
+      .join("\n");
+  console.log(`self time:\n${top(self, 30)}\n\ntotal time:\n${top(total, 40)}`);
+}

@@ -1,0 +1,49 @@
+// The live-state push in Node, without a page: ingests full 40x40 pushes of
+// titles not seen before (and the same record again) through `receiveNative`
+// with a host that only counts calls, and prints the time per push. Quicker
+// and steadier than the page benchmark for work on the ingestion itself.
+//
+//   node bench/push-node.mjs [--size 40x40] [--pushes 6]
+import { receiveNative } from "../src/bridge/ingest";
+import { bindNative } from "../src/bridge/native";
+import { benchState } from "./catalog";
+
+export async function main(argv: string[]): Promise<void> {
+  const opt = (name: string, d: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : d;
+  };
+  const [rows, cards] = opt("--size", "40x40").split("x").map(Number);
+  const pushes = Number(opt("--pushes", "6"));
+  const calls: Record<string, number> = Object.create(null);
+  const host: Record<string, (...a: unknown[]) => unknown> = {};
+  for (const m of ["ready", "allowDefaultArtwork", "queueEnrichment", "catalog", "log"]) {
+    host[m] = () => {
+      calls[m] = (calls[m] ?? 0) + 1;
+      return undefined;
+    };
+  }
+  bindNative(host as never);
+  const log = console.log;
+  const fresh: number[] = [];
+  const again: number[] = [];
+  for (let i = 0; i < pushes; i++) {
+    // the host's record arrives as parsed data: a fresh copy each time
+    const state = JSON.parse(JSON.stringify(benchState(rows, cards, (i + 1) * 1_000_000)));
+    const same = JSON.parse(JSON.stringify(state));
+    console.log = () => {};
+    let t0 = performance.now();
+    receiveNative(state);
+    fresh.push(performance.now() - t0);
+    t0 = performance.now();
+    receiveNative(same);
+    again.push(performance.now() - t0);
+    console.log = log;
+  }
+  const med = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
+  const tail = (v: number[]) => v.slice(Math.floor(v.length / 2));
+  const min = (v: number[]) => Math.min(...v);
+  log(
+    `${rows}x${cards}: fresh push median ${med(fresh).toFixed(2)} ms (min ${min(fresh).toFixed(2)}, second half ${med(tail(fresh)).toFixed(2)}), same again ${med(again).toFixed(2)} ms (min ${min(again).toFixed(2)}); per card ${((med(fresh) * 1000) / (rows * cards)).toFixed(1)} us; calls ${JSON.stringify(calls)}`,
+  );
+}
