@@ -179,6 +179,17 @@ test("a failed load shows the error panel; Try again reloads and shows the rows"
   expect((await inspect(page)).rows).toBeGreaterThan(0);
 });
 
+test("after a failed first load, Down from the header reaches Try again, not a hidden hero", async ({
+  page,
+}) => {
+  await openMain(page, { clock: true });
+  await push(page, liveState([], { error: "Library offline" }));
+  await keys(page, ["up", "down"]);
+  expect(await inspect(page)).toMatchObject({ zone: "rows", rows: 0 });
+  await keys(page, ["ok"]);
+  expect((await calls(page, "tab")).map((c) => c.args[0])).toEqual([2, 2]);
+});
+
 test("an empty My List shows its panel and keeps focus in the header", async ({ page }) => {
   await bootHome(page, grid(2, 6, "Featured"));
   await keys(page, ["up", "up", ...Array(4).fill("right"), "ok"]);

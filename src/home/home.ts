@@ -225,6 +225,8 @@ export const Home = {
       const message = err instanceof Error ? err.message : String(err);
       if (token === this.loadToken && tab === this.tab && message !== "Superseded") {
         this.status = "error";
+        // No hero stands over the error panel: Down from the header reaches "Try again".
+        this.hero = false;
         this.render();
       }
     }
