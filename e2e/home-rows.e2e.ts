@@ -190,6 +190,17 @@ test("after a failed first load, Down from the header reaches Try again, not a h
   expect((await calls(page, "tab")).map((c) => c.args[0])).toEqual([2, 2]);
 });
 
+test("Try again carries the focus only while focus is in the content", async ({ page }) => {
+  await openMain(page, { clock: true });
+  await push(page, liveState([], { error: "Library offline" }));
+  const focused = page.locator("#screen-home .is-focus");
+  await expect(focused).toHaveCount(1);
+  await expect(focused).toHaveClass(/status-retry/);
+  await keys(page, ["up"]);
+  await expect(focused).toHaveCount(1);
+  await expect(focused).toHaveAttribute("data-nav", "1");
+});
+
 test("an empty My List shows its panel and keeps focus in the header", async ({ page }) => {
   await bootHome(page, grid(2, 6, "Featured"));
   await keys(page, ["up", "up", ...Array(4).fill("right"), "ok"]);

@@ -382,6 +382,7 @@ export const Home = {
 
   fullUpdate(screen: HTMLElement): void {
     screen.classList.toggle("zone-nav", this.zone !== "rows");
+    screen.querySelector(".status-retry")?.classList.toggle("is-focus", this.zone === "rows");
     if (this.status !== "ready") {
       R.Preview.stop();
       return;
