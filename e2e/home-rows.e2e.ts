@@ -214,6 +214,13 @@ test("an empty My List shows its panel and keeps focus in the header", async ({ 
   expect(await inspect(page)).toMatchObject({ tab: "mylist", zone: "nav" });
 });
 
+test("with nothing to show, Down keeps the focus on the header entry", async ({ page }) => {
+  await bootHome(page, grid(2, 6, "Featured"));
+  await keys(page, ["up", "up", ...Array(4).fill("right"), "ok", "down"]);
+  expect(await focus(page)).toMatchObject({ zone: "nav", nav: 4 });
+  await expect(page.locator("#screen-home .is-focus")).toHaveCount(1);
+});
+
 test("My List shows the saved titles of the service as a grid; down from a line above a shorter last line lands on the last item", async ({
   page,
 }) => {

@@ -77,7 +77,9 @@ function navKey(home: HomeObject, k: string): void {
       home.nav = stepNav(home.nav, k === "left" ? -1 : 1);
       break;
     case "down":
-      home.zone = home.tab === "home" && home.activeCategory ? "categories" : "rows";
+      if (home.tab === "home" && home.activeCategory) home.zone = "categories";
+      // An empty panel has nothing to focus: the header keeps it.
+      else if (home.status !== "empty") home.zone = "rows";
       break;
     case "ok":
       switch (home.nav) {
