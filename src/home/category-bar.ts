@@ -182,8 +182,8 @@ export const CategoryBar = {
       home.update();
       return;
     }
-    // (3) a cast member
-    if (home.categoryGroup === "cast" && value !== "Genres") {
+    // (3) a cast member ("All", which Back applies, is never one)
+    if (home.categoryGroup === "cast" && value !== "Genres" && value !== "All") {
       R.Preview.stop();
       home.activeCategory = { value, actor: true };
       home.hero = false;

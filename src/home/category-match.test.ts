@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { TitleRecord } from "../catalog/types";
+import type { HomeRow, TitleRecord } from "../catalog/types";
+import { type BarHost, CategoryBar } from "./category-bar";
 import { type Category, matches, rebuildRibbon } from "./category-match";
 import { gridColumns, gridShift } from "./full-rows";
 
@@ -200,5 +201,45 @@ describe("My List grid layout", () => {
     expect(gridColumns(864)).toBe(6);
     expect(gridShift(13, 6)).toBe(194);
     expect(gridShift(7, 6)).toBe(0);
+  });
+});
+
+describe("applying a chip", () => {
+  const bar = (over: Partial<BarHost>): BarHost => {
+    const host: BarHost = {
+      tab: "home",
+      zone: "categories",
+      hero: false,
+      row: 0,
+      rows: [],
+      baseRows: [],
+      cols: {},
+      status: "ready",
+      categoryIndex: 1,
+      categoryGroup: "genres",
+      categoryOffset: 0,
+      activeCategory: null,
+      categoryToken: 0,
+      filterBusy: false,
+      castLabels: null,
+      genres: [],
+      categoryRows: new Map(),
+      filteredRows: (): HomeRow[] =>
+        host.activeCategory ? [] : [{ id: "row0", title: "Row", kind: "poster", items: ["1"] }],
+      heroItems: () => ["1"],
+      heroMode: () => false,
+      render: () => {},
+      update: () => {},
+      ...over,
+    };
+    return host;
+  };
+
+  it("All (Back) after a cast member brings the full rows and the hero back, not an actor named All", () => {
+    const home = bar({ categoryGroup: "cast", activeCategory: { value: "Mira Sol", actor: true } });
+    CategoryBar.apply(home, { value: "All" });
+    expect(home.activeCategory).toBeNull();
+    expect(home).toMatchObject({ hero: true, zone: "hero-actions", status: "ready" });
+    expect(home.rows.map((r) => r.id)).toEqual(["row0"]);
   });
 });
