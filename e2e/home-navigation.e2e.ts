@@ -1,7 +1,7 @@
 // Home key rules, as key sequences from the first render and the focus they end on.
 import { expect, test } from "@playwright/test";
 import { bootHome, focus, grid, inspect, keys, liveState } from "./fixtures/home-fixtures";
-import { calls, push } from "./fixtures/test-host";
+import { calls, push, reply } from "./fixtures/test-host";
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
@@ -141,4 +141,21 @@ test("the category bar applies a genre, Back returns to the full rows and the he
   await expect(page.locator(".chip").first()).toHaveText("Genres");
   await keys(page, ["ok"]);
   await expect(page.locator(".chip").first()).toHaveText("All");
+});
+
+test("clearing a genre through the Home entry also ends its background completion", async ({ page }) => {
+  await bootHome(page, grid(3, 6, "Featured"));
+  const chips = await page.locator(".chip").allTextContents();
+  await keys(page, ["down", "down", ...Array(chips.indexOf("Horror")).fill("right"), "ok"]);
+  const status = page.locator(".cat-status");
+  await expect(status).toHaveText("Checking title categories…");
+  const details = async () => (await calls(page, "catalog")).filter((c) => c.args[1] === "details");
+  const asked = await details(); // the hero's hydration, then the completion's first title
+  await keys(page, ["up", "ok"]);
+  expect(await inspect(page)).toMatchObject({ category: "All", zone: "hero-actions" });
+  await expect(status).toHaveText("");
+  const last = asked[asked.length - 1];
+  await reply(page, Number(last.args[0]), { status: "ok", title: "Answered", desc: "", type: "movie" });
+  await page.clock.runFor(100);
+  expect(await details()).toHaveLength(asked.length);
 });

@@ -47,6 +47,9 @@ function heroOk(home: HomeObject): void {
 function tabOk(home: HomeObject, index: number): void {
   const target = NAV[index];
   if (target === "home" && (home.activeCategory || home.categoryGroup !== "genres")) {
+    // Clearing the filter also ends its background completion (its status line with it).
+    home.categoryToken++;
+    home.filterBusy = false;
     home.activeCategory = null;
     home.categoryGroup = "genres";
     home.categoryIndex = 0;
