@@ -159,3 +159,18 @@ test("clearing a genre through the Home entry also ends its background completio
   await page.clock.runFor(100);
   expect(await details()).toHaveLength(asked.length);
 });
+
+test("the header pill follows its entry when a service change relabels the header", async ({ page }) => {
+  await bootHome(page, grid(2, 6, "Featured"));
+  await keys(page, ["up", "up"]);
+  await push(page, liveState(grid(2, 6, "Featured"), { provider: "pv" }));
+  await expect(page.locator(".home-nav .nav-mylist")).toHaveText("My Prime Video");
+  const gap = await page.evaluate(() => {
+    const header = document.querySelector(".home-nav") as HTMLElement;
+    const pill = header.querySelector(":scope > .focus-pill") as HTMLElement;
+    const entry = header.querySelector(".nav-home") as HTMLElement;
+    const m = new DOMMatrixReadOnly(getComputedStyle(pill).transform);
+    return Math.abs(m.m41 - (entry.getBoundingClientRect().left - header.getBoundingClientRect().left));
+  });
+  expect(gap).toBeLessThan(1);
+});

@@ -92,10 +92,10 @@ export const Header = {
     return entries;
   },
 
-  /** Labels, wordmark and avatar badge: repainted only when the service changes. */
-  paintService(): void {
+  /** Labels, wordmark and avatar badge: repainted only when the service changes; true when repainted. */
+  paintService(): boolean {
     const p = selectedProvider();
-    if (p === this.painted || !this.el) return;
+    if (p === this.painted || !this.el) return false;
     this.painted = p;
     const m = MARK[p] ?? MARK.nf;
     this.navEls[4].textContent = MY_LABEL[p] ?? MY_LABEL.nf;
@@ -104,12 +104,14 @@ export const Header = {
     (mark.querySelector(".nav-mark-letter") as HTMLElement).textContent = m.letter;
     (mark.querySelector(".nav-mark-name") as HTMLElement).textContent = m.name;
     this.el.dataset.svc = p;
+    return true;
   },
 
   /** Focus and selection of the entries, then the pill. */
   paint(view: HeaderView): void {
     if (!this.el) return;
-    this.paintService();
+    // New labels move the entries (the strip is centred): the pill is placed again.
+    if (this.paintService()) this.focusPainted = "";
     const selected = navIndexOf(view.tab);
     const focused = view.zone === "nav" ? view.nav : -1;
     const key = `${focused}|${selected}|${innerWidth}x${innerHeight}`;
