@@ -8,6 +8,7 @@ import { HomeDeps, type HomeDepsInput } from "./seams";
 export { brand } from "./hero";
 export { Home, type HomeSnapshot } from "./home";
 export { mirrorInspection, mirrorPerformance } from "./inspection";
+export { personalHomeAdapter } from "./personal-home";
 export { HomeDeps } from "./seams";
 
 /**
