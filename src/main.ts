@@ -7,7 +7,7 @@ import { publishObject, publishPageApi } from "./bridge/page-api";
 import { catalogReply } from "./bridge/rpc";
 import { MirrorCatalogCore } from "./catalog/identity";
 import { resetTitles } from "./catalog/title-table";
-import { Home, installHome, mirrorInspection, mirrorPerformance } from "./home";
+import { Home, installHome, mirrorInspection, mirrorPerformance, personalHomeAdapter } from "./home";
 import { getBrowseLanguageMode, installMenu } from "./menu";
 import { Personal } from "./personal/personal-rows";
 import { PreferenceRanker } from "./personal/preference-ranker";
@@ -57,6 +57,7 @@ function startup(): void {
     fullscreen: () => R.Title.holdPaint(),
     play: (id, s, e, resume) => R.Title.play(id, s, e, resume),
   });
+  Personal.home = personalHomeAdapter();
   publishPageApi(installTitle(), { mirrorV030State, TitleWatchChoice });
   installSearch();
   const menu = installMenu({
