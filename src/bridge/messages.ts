@@ -217,6 +217,7 @@ const PROVIDERS = new Set(["nf", "pv", "hs"]);
 
 /** A provider code ("nf", "pv", "hs", any case, trimmed); otherwise undefined. */
 export function readProvider(v: unknown): string | undefined {
+  if (v === "nf" || v === "pv" || v === "hs") return v;
   if (typeof v !== "string") return undefined;
   const p = v.trim().toLowerCase();
   return PROVIDERS.has(p) ? p : undefined;

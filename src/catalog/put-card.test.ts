@@ -339,3 +339,60 @@ describe("browse audio", () => {
     expect(rec.browseAudio).toEqual(["hi", "en"]);
   });
 });
+
+describe("record shape", () => {
+  it("a card without audio values or detail pairs marks no audio data, and never clears data seen before", () => {
+    expect(put({ id: "1" }).hasBrowseAudioData).toBe(false);
+    put({ id: "1", raw: { original_language: "Tamil" } });
+    const rec = put({ id: "1", raw: { title: "Again" } });
+    expect(rec.hasBrowseAudioData).toBe(true);
+    expect(rec.browseAudio).toBeUndefined();
+  });
+
+  it("the scoped copy has the record's keys in the record's order and shares no list or object with it", () => {
+    put({
+      id: "9",
+      t: "Named",
+      logo: "https://l/9.png",
+      raw: {
+        season: [{ id: "s1", s: "Season 1 (4 EP)" }],
+        moredetails: [{ k: "Cast", v: "A, B" }],
+        suggest: [{ id: "10" }],
+        audio: "English",
+      },
+    });
+    T["9"].extra = { nested: [{ deep: 1 }] };
+    put({ id: "9", poster: "https://p/9.jpg" });
+    const rec = T["9"];
+    const dup = T["nf:9"];
+    expect(Object.keys(dup)).toEqual(Object.keys(rec));
+    expect({ ...dup, id: "9" }).toEqual(rec);
+    for (const k of ["seasons", "features", "related", "extra"] as const) {
+      expect(dup[k]).toEqual(rec[k]);
+      expect(dup[k]).not.toBe(rec[k]);
+    }
+    expect(dup.seasons[0]).not.toBe(rec.seasons[0]);
+    expect((dup.extra as { nested: unknown[] }).nested[0]).not.toBe(
+      (rec.extra as { nested: unknown[] }).nested[0],
+    );
+  });
+
+  it("a new record's season list is its own, and a later card without seasons keeps the list", () => {
+    const a = put({ id: "1" });
+    const b = put({ id: "2" });
+    expect(a.seasons).toEqual([]);
+    expect(a.seasons).not.toBe(b.seasons);
+    put({ id: "1", raw: { season: [{ id: "s", s: "Season 2" }] } });
+    expect(put({ id: "1" }).seasons).toEqual([{ id: "s", n: 2, label: "Season 2", count: 0 }]);
+  });
+
+  it("the logo is the first safe one of the card's, the metadata's in field order and the record's own", () => {
+    expect(put({ id: "1", raw: { title_name: "https://l/5.png", title_logo: "https://l/3.png" } }).logo).toBe(
+      "https://l/3.png",
+    );
+    expect(put({ id: "1", raw: { logo_url: "javascript:x" } }).logo).toBe("https://l/3.png");
+    expect(put({ id: "1", logo: "https://l/c.png", raw: { namelogo: "https://l/1.png" } }).logo).toBe(
+      "https://l/c.png",
+    );
+  });
+});

@@ -28,6 +28,7 @@ function isObj(v: unknown): v is Obj {
 }
 
 function code(p: unknown): string | undefined {
+  if (p === "nf" || p === "pv" || p === "hs") return p;
   if (typeof p !== "string") return undefined;
   const c = p.trim().toLowerCase();
   return c === "nf" || c === "pv" || c === "hs" ? c : undefined;
@@ -38,16 +39,18 @@ function text(v: unknown): string {
   return typeof v === "string" ? v : typeof v === "number" && Number.isFinite(v) ? String(v) : "";
 }
 
-/** The first value that is a non-blank text (or a finite number). */
-function first(...values: unknown[]): unknown {
-  for (const v of values) {
-    if ((typeof v === "string" && v.trim() !== "") || (typeof v === "number" && Number.isFinite(v))) return v;
-  }
-  return undefined;
+/** Whether the value is a non-blank text or a finite number. */
+function given(v: unknown): boolean {
+  return typeof v === "string" ? v.trim() !== "" : typeof v === "number" && Number.isFinite(v);
 }
 
-function firstText(...values: unknown[]): string {
-  return text(first(...values));
+/** The first value that is a non-blank text (or a finite number). */
+function first(a: unknown, b: unknown, c?: unknown): unknown {
+  return given(a) ? a : given(b) ? b : given(c) ? c : undefined;
+}
+
+function firstText(a: unknown, b: unknown, c?: unknown): string {
+  return text(first(a, b, c));
 }
 
 /** "series" or "movie" from a service's type word. */
@@ -87,16 +90,17 @@ function emptyRecord(id: string, type: string, provider: string): TitleRecord {
   };
 }
 
-function paintArtMap(rec: TitleRecord): void {
+/** The artwork map's entries of a record: portrait under its id, landscape under `scene` (its id + "-scene"). */
+function paintArtMap(rec: TitleRecord, scene: string): void {
   live.art[rec.id] = rec.poster;
-  live.art[`${rec.id}-scene`] = rec.still || rec.poster;
+  live.art[scene] = rec.still || rec.poster;
 }
 
 // ---- 1. provider scoping --------------------------------------------------
 
 /** The service a card comes from. */
-function sourceOf(id: string, card: Card, meta: ServiceMeta): string {
-  if (scoped(id)) return id.slice(0, 2);
+function sourceOf(id: string, card: Card, meta: ServiceMeta, isScoped: boolean): string {
+  if (isScoped) return id.slice(0, 2);
   return code(card.provider) ?? code(meta.ott) ?? selectedProvider();
 }
 
@@ -104,8 +108,8 @@ function sourceOf(id: string, card: Card, meta: ServiceMeta): string {
  * A raw id held by another service's record: that record moves to its own
  * scoped id, and the raw id takes a copy of the source's scoped record, if any.
  */
-function scopeProvider(id: string, source: string): void {
-  if (scoped(id)) return;
+function scopeProvider(id: string, source: string, isScoped: boolean): void {
+  if (isScoped) return;
   const old = T[id];
   if (!old || (code(old.provider) ?? "nf") === source) return;
   const oldKey = `${code(old.provider) ?? "nf"}:${id}`;
@@ -122,8 +126,9 @@ function genreText(genre: unknown): string {
   return text(genre);
 }
 
-function baseFields(id: string, card: Card, meta: ServiceMeta, source: string): TitleRecord {
-  const old = T[id];
+function baseFields(id: string, card: Card, meta: ServiceMeta, source: string, scene: string): TitleRecord {
+  const old: TitleRecord | undefined = T[id];
+  // a new record's fields are all empty: only the card and its metadata count
   const rec: TitleRecord = old ?? emptyRecord(id, "movie", source);
   rec.id = id;
   rec.t = clean(first(card.t, meta.title, old?.t));
@@ -132,12 +137,14 @@ function baseFields(id: string, card: Card, meta: ServiceMeta, source: string): 
   rec.y = (first(meta.year, old?.y) as string | number | undefined) ?? "";
   rec.r = firstText(meta.ua, old?.r);
   rec.d = firstText(meta.runtime, meta.duration, old?.d);
-  rec.g = firstText(genreText(meta.genre), old?.g);
-  rec.seasons = Array.isArray(meta.season) ? seasonsOf(meta) : Array.isArray(old?.seasons) ? old.seasons : [];
+  rec.g = firstText(meta.genre === undefined ? "" : genreText(meta.genre), old?.g);
+  // a new record's own empty list serves as the fresh empty list
+  if (Array.isArray(meta.season)) rec.seasons = seasonsOf(meta);
+  else if (old) rec.seasons = Array.isArray(old.seasons) ? old.seasons : [];
   rec.poster = firstText(card.poster, old?.poster);
   rec.still = firstText(card.still, old?.still);
   T[id] = rec;
-  paintArtMap(rec);
+  paintArtMap(rec, scene);
   return rec;
 }
 
@@ -160,12 +167,15 @@ function cardProgress(id: string, card: Card): void {
 
 // ---- 3. detail pairs ------------------------------------------------------
 
-function pairs(meta: ServiceMeta): MoreDetail[] {
-  return Array.isArray(meta.moredetails) ? meta.moredetails.filter(isObj) : [];
+const NO_PAIRS: readonly MoreDetail[] = Object.freeze([]);
+
+/** The metadata's detail pairs that are objects (read only). */
+function pairs(meta: ServiceMeta): readonly MoreDetail[] {
+  return Array.isArray(meta.moredetails) ? meta.moredetails.filter(isObj) : NO_PAIRS;
 }
 
 /** The values of the pairs named `key` (lower case), split at commas, trimmed, blanks dropped. */
-function detailList(list: MoreDetail[], key: string): string[] {
+function detailList(list: readonly MoreDetail[], key: string): string[] {
   const joined = list
     .filter((p) => text(p.k).toLowerCase() === key)
     .map((p) => text(p.v))
@@ -176,9 +186,8 @@ function detailList(list: MoreDetail[], key: string): string[] {
     .filter((x) => x !== "");
 }
 
-function detailPairs(rec: TitleRecord, meta: ServiceMeta): void {
+function detailPairs(rec: TitleRecord, meta: ServiceMeta, list: readonly MoreDetail[]): void {
   if (Array.isArray(meta.moredetails)) {
-    const list = pairs(meta);
     const creator = detailList(list, "creator");
     const features: Features = {
       genres: detailList(list, "genre"),
@@ -196,18 +205,41 @@ function detailPairs(rec: TitleRecord, meta: ServiceMeta): void {
 
 const LOGO_FIELDS = ["namelogo", "name_logo", "title_logo", "logo_url", "title_name"] as const;
 
-function identityAndLinks(rec: TitleRecord, card: Card, meta: ServiceMeta, source: string): void {
+/** The first safe logo address: the card's, the metadata's in field order, then the record's own. */
+function logoOf(card: Card, meta: ServiceMeta, own: string): string {
+  // a missing value has no address: only given values are looked at
+  if (card.logo != null) {
+    const url = safeURL(card.logo);
+    if (url !== "") return url;
+  }
+  for (const f of LOGO_FIELDS) {
+    const v = meta[f];
+    if (v == null) continue;
+    const url = safeURL(v);
+    if (url !== "") return url;
+  }
+  return safeURL(own);
+}
+
+function identityAndLinks(
+  rec: TitleRecord,
+  card: Card,
+  meta: ServiceMeta,
+  source: string,
+  isScoped: boolean,
+): void {
   R.Art.pilot(rec.id);
   const name = text(card.t);
   if (name.trim() !== "" && name.trim() !== "Untitled") rec.sourceTitle = name;
-  const logos = [card.logo, ...LOGO_FIELDS.map((f) => meta[f]), rec.logo];
-  rec.logo = logos.map(safeURL).find((url) => url !== "") ?? "";
-  rec.provider = scoped(rec.id) ? rec.id.slice(0, 2) : source;
+  rec.logo = logoOf(card, meta, rec.logo);
+  rec.provider = isScoped ? rec.id.slice(0, 2) : source;
   const suggest = Array.isArray(meta.suggest) ? meta.suggest : null;
-  const suggested = (suggest ?? [])
-    .map((s) => text(isObj(s) ? s.id : undefined))
-    .filter((sid) => sid.trim() !== "")
-    .map((sid) => (scoped(rec.id) ? `${rec.provider}:${raw(sid)}` : sid));
+  const suggested = suggest
+    ? suggest
+        .map((s) => text(isObj(s) ? s.id : undefined))
+        .filter((sid) => sid.trim() !== "")
+        .map((sid) => (isScoped ? `${rec.provider}:${raw(sid)}` : sid))
+    : [];
   R.Central.apply(rec.id);
   if (!suggest) return;
   rec.related = suggested;
@@ -226,7 +258,7 @@ function identityAndLinks(rec: TitleRecord, card: Card, meta: ServiceMeta, sourc
 
 // ---- 5. service pictures --------------------------------------------------
 
-function servicePictures(rec: TitleRecord, card: Card): void {
+function servicePictures(rec: TitleRecord, card: Card, scene: string): void {
   rec.fallbackPoster = firstText(card.poster, rec.fallbackPoster);
   rec.fallbackLandscape = firstText(card.still, card.poster, rec.fallbackLandscape);
   // Only real addresses go to the host: a card without pictures (a saved-list
@@ -235,19 +267,33 @@ function servicePictures(rec: TitleRecord, card: Card): void {
     call("allowDefaultArtwork", JSON.stringify([rec.fallbackPoster, rec.fallbackLandscape]));
   rec.poster = R.Art.prepared(rec.id, "poster") || rec.fallbackPoster || PLACEHOLDER_PICTURE;
   rec.still = R.Art.prepared(rec.id, "still") || rec.fallbackLandscape || PLACEHOLDER_PICTURE;
-  rec.logo = safeURL(R.Art.prepared(rec.id, "logo")) || rec.logo || "";
-  paintArtMap(rec);
+  const logo = R.Art.prepared(rec.id, "logo");
+  rec.logo = (logo ? safeURL(logo) : "") || rec.logo || "";
+  paintArtMap(rec, scene);
   R.Art.restore(rec.id);
 }
 
 // ---- 6. scoped copy -------------------------------------------------------
 
-function scopedCopy(rec: TitleRecord, source: string): void {
+/**
+ * A deep copy of a record: the spread keeps the keys, their order and the
+ * record's shape; values that are lists or objects are then copied in turn.
+ */
+function copyRecord(rec: TitleRecord): TitleRecord {
+  const dup: TitleRecord = { ...rec };
+  for (const k in dup) {
+    const v = dup[k];
+    if (typeof v === "object" && v !== null) dup[k] = copy(v);
+  }
+  return dup;
+}
+
+function scopedCopy(rec: TitleRecord, source: string, isScoped: boolean): void {
   rec.provider = source;
-  if (scoped(rec.id)) return;
+  if (isScoped) return;
   const key = `${source}:${rec.id}`;
   // the copy is already a fresh object: its id is set in place (same key order as a spread)
-  const dup = copy(rec);
+  const dup = copyRecord(rec);
   dup.id = key;
   T[key] = dup;
 }
@@ -264,17 +310,33 @@ const AUDIO_KEYS = new Set([
 ]);
 const NO_LANGUAGE = new Set(["und", "unknown", "n/a"]);
 
-function browseAudio(rec: TitleRecord, meta: ServiceMeta): void {
+function informative(v: unknown): boolean {
+  return (
+    (Array.isArray(v) && v.length > 0) ||
+    (typeof v === "string" && v.trim() !== "" && !NO_LANGUAGE.has(v.trim().toLowerCase()))
+  );
+}
+
+function browseAudio(rec: TitleRecord, meta: ServiceMeta, detail: readonly MoreDetail[]): void {
+  if (
+    meta.audio == null &&
+    meta.audio_languages == null &&
+    meta.audioLanguages == null &&
+    meta.spoken_languages == null &&
+    meta.original_language == null &&
+    detail.length === 0
+  ) {
+    // nothing to read: no value is informative and none gives a code
+    if (rec.hasBrowseAudioData !== true) rec.hasBrowseAudioData = false;
+    return;
+  }
   const data: unknown[] = [
     meta.audio_languages,
     meta.audioLanguages,
     meta.spoken_languages,
     meta.original_language,
   ];
-  for (const p of pairs(meta)) if (AUDIO_KEYS.has(text(p.k).trim().toLowerCase())) data.push(p.v);
-  const informative = (v: unknown) =>
-    (Array.isArray(v) && v.length > 0) ||
-    (typeof v === "string" && v.trim() !== "" && !NO_LANGUAGE.has(v.trim().toLowerCase()));
+  for (const p of detail) if (AUDIO_KEYS.has(text(p.k).trim().toLowerCase())) data.push(p.v);
   if (data.some(informative)) rec.hasBrowseAudioData = true;
   else if (rec.hasBrowseAudioData !== true) rec.hasBrowseAudioData = false;
   const codes = [meta.audio, ...data].flatMap(audioCodes);
@@ -293,17 +355,22 @@ export function putCard(card: Card): TitleRecord {
   const id = text(c.id);
   // A card without an id names nothing: it is not stored.
   if (id.trim() === "") return emptyRecord("", "movie", selectedProvider());
-  const source = sourceOf(id, c, meta);
-  scopeProvider(id, source); // 1
+  // Worked out once per card and passed to the steps: whether the id is scoped,
+  // the artwork map's landscape key and the metadata's detail pairs.
+  const isScoped = scoped(id);
+  const scene = `${id}-scene`;
+  const list = pairs(meta);
+  const source = sourceOf(id, c, meta, isScoped);
+  scopeProvider(id, source, isScoped); // 1
   // The card is read, never changed; its provider counts as `source` from here on
   // (passed along rather than copying the card, which costs more than the rest of a step).
-  const rec = baseFields(id, c, meta, source); // 2
+  const rec = baseFields(id, c, meta, source, scene); // 2
   cardProgress(id, c);
-  detailPairs(rec, meta); // 3
-  identityAndLinks(rec, c, meta, source); // 4
-  servicePictures(rec, c); // 5
-  scopedCopy(rec, source); // 6
+  detailPairs(rec, meta, list); // 3
+  identityAndLinks(rec, c, meta, source, isScoped); // 4
+  servicePictures(rec, c, scene); // 5
+  scopedCopy(rec, source, isScoped); // 6
   R.Central.apply(rec.id); // 7
-  browseAudio(rec, meta); // 8
+  browseAudio(rec, meta, list); // 8
   return rec;
 }

@@ -7,6 +7,10 @@ describe("clean", () => {
   it.each([
     ["<b>Tom</b> &amp; Jerry", "Tom & Jerry"],
     ["a < b", "a < b"],
+    ["Plain Name", "Plain Name"],
+    ["Tom & Jerry", "Tom & Jerry"],
+    ["a > b", "a > b"],
+    ["<i>only</i>", "only"],
     ["&amp;lt;script&amp;gt;", "&lt;script&gt;"],
     [2020, "2020"],
     [null, ""],

@@ -14,6 +14,8 @@ export function clean(value: unknown): string {
   else if ((typeof value === "number" && Number.isFinite(value)) || typeof value === "boolean")
     text = String(value);
   else return "";
+  // most names hold neither: no pattern to run
+  if (text.indexOf("<") < 0 && text.indexOf("&") < 0) return text;
   return text.replace(/<[^>]*>/g, "").replace(/&amp;/g, "&");
 }
 
