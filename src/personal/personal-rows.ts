@@ -241,10 +241,10 @@ export function buildPersonalRows(input: PersonalRowsInput): PersonalRowsResult 
   return done(out.concat(filtered), pick);
 }
 
-/** The compact card of a title record. */
-export function compactCard(rec: TitleRecord): CompactCard {
+/** The compact card of a title record, under `id` (the record's own by default). */
+export function compactCard(rec: TitleRecord, id: string = rec.id): CompactCard {
   const card: CompactCard = {
-    id: rec.id,
+    id,
     t: text(rec.t),
     s: text(rec.s),
     type: text(rec.type),
@@ -354,7 +354,8 @@ export const Personal = {
     const rec = typeof t === "string" ? (Object.hasOwn(T, t) ? T[t] : undefined) : t;
     if (!rec || typeof rec !== "object" || typeof rec.t !== "string" || !rec.t) return;
     const id = text(rec.id);
-    if (id) Personal.cards[id] = compactCard({ ...rec, id });
+    // the card reads only the named fields: no copy of the record with its id as text is needed
+    if (id) Personal.cards[id] = compactCard(rec, id);
   },
 
   /** Writes votes and at most 350 cards, the rated ones first. */
