@@ -1,6 +1,7 @@
 // Home's header: avatar, tab strip (search, Home, Shows, Movies, Airdeck, My
 // list) and the service wordmark; its focus pill and service labels.
 import { selectedProvider } from "../bridge/live";
+import { MY_LIST_LABELS as MY_LABEL } from "../catalog/services";
 import { html, setHTML } from "../shell/html";
 import { I } from "../shell/icons";
 import { focusSlide } from "./focus-pill";
@@ -11,7 +12,6 @@ export const NAV = ["search", "home", "shows", "movies", "mylist", "profile"] as
 /** Left and Right walk the header in its on-screen order. */
 export const VISUAL_ORDER = [5, 0, 1, 2, 3, 7, 4, 6] as const;
 
-const MY_LABEL: Record<string, string> = { nf: "My Netflix", pv: "My Prime Video", hs: "My Hotstar" };
 // Mark colours live in the style sheet, keyed by the header's data-svc.
 const MARK: Record<string, { letter: string; name: string; label: string }> = {
   nf: { letter: "N", name: "Netflix", label: "Netflix" },

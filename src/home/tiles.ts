@@ -1,5 +1,6 @@
 // Tile and details-panel markup for Home's rows, and the picture values they paint.
 import { live, selectedProvider } from "../bridge/live";
+import { SERVICE_LETTERS as SERVICE_LETTER, SERVICE_NAMES as SERVICE_NAME } from "../catalog/services";
 import { T } from "../catalog/title-table";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { clamp, fmtLeft, safeURL } from "../shell/helpers";
@@ -9,8 +10,7 @@ import { viewer } from "../storage/viewer";
 import { titleIsRanking } from "./row-kinds";
 import { serviceOf } from "./rows-source";
 
-export const SERVICE_LETTER: Record<string, string> = { nf: "N", pv: "P", hs: "H" };
-export const SERVICE_NAME: Record<string, string> = { nf: "Netflix", pv: "Prime Video", hs: "JioHotstar" };
+export { SERVICE_LETTER, SERVICE_NAME };
 
 const NO_PICTURE = "linear-gradient(135deg, #292929, #101010)";
 

@@ -4,6 +4,7 @@
 import { Catalog } from "../bridge/catalog-ops";
 import { live, selectedProvider } from "../bridge/live";
 import { call } from "../bridge/native";
+import { SERVICE_NAMES } from "../catalog/services";
 import { T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
 import { html, setHTML } from "../shell/html";
@@ -13,7 +14,7 @@ import { toast } from "../shell/toast";
 import { store } from "../storage/store";
 import { goTab, HomeAccessDeps, homeReady } from "./home-access";
 
-export const SERVICE_NAMES: Record<string, string> = { nf: "Netflix", pv: "Prime Video", hs: "JioHotstar" };
+export { SERVICE_NAMES };
 
 const SCOPED = /^(nf|pv|hs):(.+)$/;
 

@@ -26,6 +26,12 @@ import {
 import { type Suggestion, suggestionsFor } from "./suggestions";
 import "../pages/shared.css";
 import "./search.css";
+import {
+  SERVICE_NAMES as MARK_NAME,
+  MY_LIST_LABELS as MY_LIST_LABEL,
+  SERVICE_LETTERS as SERVICE_LETTER,
+  SERVICE_NAMES as SERVICE_NAME,
+} from "../catalog/services";
 
 export type SearchZone = "nav" | "suggest" | "kb" | "cats" | "res";
 export type SearchStatus = "idle" | "loading" | "ready" | "empty" | "error";
@@ -37,11 +43,7 @@ const COL_DP = 128;
 const COL_GAP_DP = 10;
 const ROW_ADVANCE_DP = 206;
 
-const MY_LIST_LABEL: Record<string, string> = { nf: "My Netflix", pv: "My Prime Video", hs: "My Hotstar" };
-const SERVICE_NAME: Record<string, string> = { nf: "Netflix", pv: "Prime Video", hs: "JioHotstar" };
 /** The name the service mark shows beside its letter (the Home header's wordmark). */
-const MARK_NAME: Record<string, string> = { nf: "Netflix", pv: "Prime Video", hs: "JioHotstar" };
-const SERVICE_LETTER: Record<string, string> = { nf: "N", pv: "P", hs: "H" };
 const TAB_OF_NAV = ["", "home", "shows", "movies", "mylist"] as const;
 
 /** The row the Home tile renderer draws search results as. */

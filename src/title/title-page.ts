@@ -19,6 +19,7 @@ import { holdPaint, mediaVideos, openPlayer, removeFromContinue, sendPauseCast }
 import { combined, rawId, restoreReturnPoint, scopeOf, switchFor } from "./service-switch";
 import { type Details, HANDOFF_ZONE, pageSeasons, playback, TitleDeps, TS, type Zone } from "./title-state";
 import "./title.css";
+import { SERVICE_NAMES as SERVICE_NAME } from "../catalog/services";
 
 export const IDLE_MS = 60_000;
 const ACTION_ROW_DP = 33;
@@ -30,7 +31,6 @@ const TEXT_MARGIN_DP = 18;
 
 const SERVICE_COLOUR: Record<string, string> = { pv: "#177BCE", hs: "#136878" };
 const BADGE: Record<string, string> = { nf: "N", pv: "P", hs: "H" };
-const SERVICE_NAME: Record<string, string> = { nf: "Netflix", pv: "Prime Video", hs: "JioHotstar" };
 
 const BACK_GLYPH = trusted(
   '<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor"><path d="M15.4 5 8.4 12l7 7 1.4-1.4L11.2 12l5.6-5.6z"/></svg>',
