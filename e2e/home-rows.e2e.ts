@@ -59,7 +59,7 @@ test("a 30-row catalogue mounts three rows; moving down mounts one, unmounts one
   expect(await mountedNow()).toEqual([a + 1, a + 2, a + 3]);
   const row1 = page.locator(`#screen-home .row[data-row="${a}"]`);
   await expect(row1).toHaveJSProperty("childElementCount", 0);
-  expect(await row1.evaluate((el) => el.style.height)).toBe("300px");
+  expect(await row1.evaluate((el) => getComputedStyle(el).height)).toBe("300px");
 });
 
 test("moving right along a 40-item row fills only two before to four after, and empties beyond the keep range", async ({

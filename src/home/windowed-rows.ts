@@ -101,9 +101,11 @@ export const FastRows = {
       // The rendered height follows from the geometry (a section is 300 dp, the
       // active one 396 dp), so it is computed rather than read: reading it here
       // would force a layout inside key handling whenever keys come faster than frames.
-      const height = Math.round(dp(s.el.classList.contains("is-active") ? ACTIVE_SECTION : SECTION));
+      // It is kept in dp, exactly as the stylesheet sizes a mounted section, so
+      // the rows below never drift from the track's position.
+      const height = s.el.classList.contains("is-active") ? ACTIVE_SECTION : SECTION;
       s.el.classList.remove("is-active", "is-above");
-      s.el.style.height = `${height}px`;
+      s.el.style.height = `calc(${height} * var(--dp))`;
       setHTML(s.el, html``);
       s.tiles = [];
       s.track = null;
