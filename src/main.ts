@@ -18,8 +18,7 @@ import { installLayout } from "./shell/layout";
 import { R } from "./shell/registry";
 import { installAccountScope } from "./storage/store";
 import { resetViewer } from "./storage/viewer";
-import { installTitle, mirrorV030State, TitleWatchChoice } from "./title";
-import { TS } from "./title/title-state";
+import { forgetTitle, installTitle, mirrorV030State, TitleWatchChoice } from "./title";
 
 /** Pictures by artwork key, from the artwork map the ingestion keeps. */
 function art(seed: string): string {
@@ -72,11 +71,7 @@ function startup(): void {
     },
     combined: {
       personalProvider: () => Personal.provider,
-      forgetTitle: () => {
-        TS.id = null;
-        TS.d = null;
-        TS.token++;
-      },
+      forgetTitle,
     },
   });
   R.Combined = menu.Combined;

@@ -9,6 +9,7 @@ import { EP, Episodes } from "./episodes-panel";
 import { SEE_MORE_ID } from "./more-list";
 import { setFullscreenPlayback } from "./player";
 import { mirrorV030State, playbackReturned, Title, TitleSlotImpl } from "./title-page";
+import { TS } from "./title-state";
 
 export { mirrorV030State, Title, TitleWatchChoice };
 
@@ -59,4 +60,11 @@ export function installTitle() {
     ratePlayingTitle,
     playbackVote,
   };
+}
+
+/** Forgets the open title (its id and details); late answers for it are dropped. */
+export function forgetTitle(): void {
+  TS.id = null;
+  TS.d = null;
+  TS.token++;
 }
