@@ -218,10 +218,3 @@ export function json<T>(name: NativeMethod, fallback: T): T {
     return fallback;
   }
 }
-
-/** Native is the typed wrapper set the page uses: `Native.tab(2)`, `Native.previewFocus?.(…)`. */
-export const Native = new Proxy({} as Required<NativeBridge>, {
-  get(_t, name: string) {
-    return (...args: unknown[]) => call(name as NativeMethod, ...(args as []));
-  },
-});
