@@ -2,7 +2,7 @@
 // Inside the simulator shell the parent's HostSim creates the host; opened on
 // its own, the page gets a local host that logs to the console.
 import { createLiveHost, type LiveHost } from "./live-host";
-import type { PageName, ShellApi } from "./shell-api";
+import { standaloneShell } from "./shell-api";
 
 function shellHost(): LiveHost | null {
   try {
@@ -19,17 +19,3 @@ function shellHost(): LiveHost | null {
 const host = shellHost() ?? createLiveHost(window, standaloneShell());
 (window as unknown as { LiveUi: LiveHost }).LiveUi = host;
 window.addEventListener("load", () => host.attach());
-
-/** A page opened on its own: navigation loads the other page in this window, calls go to the console. */
-function standaloneShell(): ShellApi {
-  return {
-    navigate(page: PageName, opts) {
-      const tab = opts?.liveTvReturn;
-      location.href = `${page}.html${tab ? `#liveTvReturn=${encodeURIComponent(tab)}` : ""}`;
-    },
-    log(bridge, method, args) {
-      console.log(`${bridge}.${method}`, ...args);
-    },
-    options: new URLSearchParams(location.search),
-  };
-}

@@ -13,3 +13,17 @@ export interface ShellApi {
   /** simulator options from the address (?latency=…&faults=…&size=…) */
   options: URLSearchParams;
 }
+
+/** A page opened on its own: navigation loads the other page in this window, calls go to the console. */
+export function standaloneShell(): ShellApi {
+  return {
+    navigate(page: PageName, opts) {
+      const tab = opts?.liveTvReturn;
+      location.href = `${page}.html${tab ? `#liveTvReturn=${encodeURIComponent(tab)}` : ""}`;
+    },
+    log(bridge, method, args) {
+      console.log(`${bridge}.${method}`, ...args);
+    },
+    options: new URLSearchParams(location.search),
+  };
+}
