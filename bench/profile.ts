@@ -4,6 +4,7 @@
 // heaviest call paths.
 //
 //   node bench/profile.mjs [--rate 6] [--size 40x40] [--pushes 3] [--out file.cpuprofile]
+//   node bench/profile.mjs --keys right|down [--rate 6]   (Home keys instead of pushes, a frame after each)
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
@@ -27,6 +28,7 @@ export async function main(argv: string[]): Promise<void> {
   const [rows, cards] = opt("--size", "40x40").split("x").map(Number);
   const pushes = Number(opt("--pushes", "3"));
   const out = opt("--out", "");
+  const keys = opt("--keys", "");
   const built = await esbuild.build({
     entryPoints: [join(process.cwd(), "src/main.ts")],
     bundle: true,
@@ -54,7 +56,7 @@ export async function main(argv: string[]): Promise<void> {
         return c;
       };
       try {
-        return await openHome(browser, 4, 6, rate);
+        return await openHome(browser, keys ? rows : 4, keys ? cards : 6, rate);
       } finally {
         browser.newContext = ctxOpen;
       }
@@ -63,8 +65,39 @@ export async function main(argv: string[]): Promise<void> {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
     const times: number[] = [];
+    if (keys) {
+      for (
+        let i = 0;
+        i < 6 && (await page.evaluate(() => (window as any).mirrorInspection().zone)) !== "rows";
+        i++
+      ) {
+        await page.keyboard.press("ArrowDown");
+        await page.waitForTimeout(400);
+      }
+      await page.waitForTimeout(500);
+    }
     await cdp.send("Profiler.start");
-    for (let i = 0; i < pushes; i++) {
+    if (keys) {
+      const sequence =
+        keys === "down"
+          ? [...Array(8).fill("down"), ...Array(8).fill("up")]
+          : [...Array(15).fill("right"), ...Array(15).fill("left")];
+      for (const k of sequence) {
+        times.push(
+          await page.evaluate(
+            (key) =>
+              new Promise<number>((r) => {
+                const t0 = performance.now();
+                (window as any).nativeKey(key);
+                requestAnimationFrame(() => setTimeout(() => r(performance.now() - t0), 0));
+              }),
+            k,
+          ),
+        );
+        await page.waitForTimeout(120);
+      }
+    }
+    for (let i = 0; i < (keys ? 0 : pushes); i++) {
       const state = benchState(rows, cards, (i + 1) * 1_000_000);
       times.push(
         await page.evaluate((s) => {
@@ -80,7 +113,9 @@ export async function main(argv: string[]): Promise<void> {
     };
     await context.close();
     if (out) writeFileSync(out, JSON.stringify(profile));
-    console.log(`pushes ${rows}x${cards} at ${rate}x: ${times.map((t) => t.toFixed(1)).join(", ")} ms`);
+    console.log(
+      `${keys ? `keys ${keys}` : "pushes"} ${rows}x${cards} at ${rate}x: ${times.map((t) => t.toFixed(1)).join(", ")} ms`,
+    );
     report(profile);
   } finally {
     await browser.close();

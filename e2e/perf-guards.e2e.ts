@@ -168,10 +168,11 @@ test("one key touches only the tiles the windowing rules name", async ({ page })
   for (let i = 0; i < 3; i++) await hostKey(page, "down");
   // row 3 active at column 0; rows 2 to 4 mounted; rows 3 and 4 filled 0..4
   const down = await touchedBy(page, "down");
-  // row 5 is mounted and filled 0..4; the focus moves from 3:0 to 4:0; row 2 is unmounted
+  // row 5 is mounted and filled 0..4; the focus moves from 3:0 to 4:0; row 2 is unmounted;
+  // the filled tiles after the open card step aside in row 4 and back in row 3
   expect(down.mounted).toEqual([3, 4, 5]);
   expect(down.content).toEqual(cells(5, 0, 4));
-  expect(down.attributes).toEqual([...cells(5, 0, 4), "3:0", "4:0"].sort());
+  expect(down.attributes).toEqual([...cells(5, 0, 4), ...cells(3, 0, 4), ...cells(4, 0, 4)].sort());
   for (let i = 0; i < 8; i++) await hostKey(page, "right");
   const right = await touchedBy(page, "right");
   // focus 8 -> 9 in row 4: column 13 enters the fill range, column 4 leaves the keep range

@@ -37,7 +37,7 @@ export function artValue(seed: string): string {
   return (own && cssImage(own)) || NO_PICTURE;
 }
 
-/** Paints the deferred art layers (`data-art` seeds) of a freshly built element. */
+/** Paints the deferred art layers (`data-art` seeds) of an element, those whose picture changed only. */
 export function applyArt(root: Element): void {
   for (const layer of root.querySelectorAll<HTMLElement>("[data-art]")) {
     const v = artValue(layer.dataset.art ?? "");
@@ -59,7 +59,7 @@ export function tileMarkup(row: HomeRow, id: string): Markup {
   const t: TitleRecord | undefined = T[id];
   const name = t?.t || "Title";
   if (t?.noArt) {
-    return html`<div class="card card--plain"><span class="card-name">${name}</span></div>${badge(id)}`;
+    return html`<div class="card card--plain"><div class="card-in"><span class="card-name">${name}</span></div>${badge(id)}</div>`;
   }
   if (row.kind === "cw") {
     const p = viewer.progress[id];
@@ -67,9 +67,9 @@ export function tileMarkup(row: HomeRow, id: string): Markup {
       p && p.dur > 0
         ? html`<span class="progress"><span class="progress-fill" style="width:${clamp(Math.round((p.pos / p.dur) * 100), 0, 100)}%"></span></span>`
         : "";
-    return html`<div class="card"><span class="art art-scene" data-art="${id}-scene"></span>${bar}</div>${badge(id)}`;
+    return html`<div class="card"><div class="card-in"><span class="art art-narrow" data-art="${id}-scene"></span><span class="art art-scene" data-art="${id}-scene"></span>${bar}</div>${badge(id)}</div>`;
   }
-  return html`<div class="card"><span class="art art-poster" data-art="${id}"></span><span class="art art-scene" data-art="${id}-scene"></span></div>${badge(id)}`;
+  return html`<div class="card"><div class="card-in"><span class="art art-poster" data-art="${id}"></span><span class="art art-scene" data-art="${id}-scene"></span></div>${badge(id)}</div>`;
 }
 
 function firstGenre(g: string, sep: string): string {

@@ -8,7 +8,7 @@ import { clamp, dp } from "../shell/helpers";
 import { html, setHTML } from "../shell/html";
 import { placeRowFrame } from "./focus-pill";
 import { isPickedForYouRow, isRanking, kindClass, rowHeading } from "./row-kinds";
-import { applyArt, artValue, detailsMarkup, tileMarkup } from "./tiles";
+import { applyArt, detailsMarkup, tileMarkup } from "./tiles";
 
 /** What the renderer reads from Home. */
 export interface RowsView {
@@ -42,6 +42,11 @@ const FILL_BEFORE = 2;
 const FILL_AFTER = 4;
 const KEEP_BEFORE = 4;
 const KEEP_AFTER = 7;
+
+/** Whether the focused card of this row opens wide when its row is active. */
+function expands(row: HomeRow): boolean {
+  return row.kind === "poster" || row.kind === "cw";
+}
 
 export function cardWidth(row: HomeRow, expanded: boolean): number {
   if (isRanking(row)) return expanded ? 450 : 150;
@@ -123,10 +128,14 @@ export const FastRows = {
       s.ranking = isRanking(row);
       s.el.style.height = "";
       s.el.classList.toggle("is-ranking", s.ranking);
+      // Tiles sit in fixed slots: the left edge is set once here and never
+      // changes, so moving focus lays nothing out again.
+      const pitch = s.ranking ? RANK_PITCH : (PITCH[row.kind] ?? PITCH.poster);
       setHTML(
         s.el,
         html`<h2 class="row-title">${rowHeading(row)}</h2><div class="track">${row.items.map(
-          (_id, c) => html`<div class="tile" data-col="${c}" aria-label="${tileLabel(row.items[c])}"></div>`,
+          (_id, c) =>
+            html`<div class="tile" data-col="${c}" style="left:calc(${c * pitch} * var(--dp))" aria-label="${tileLabel(row.items[c])}"></div>`,
         )}</div><div class="details" aria-live="polite"></div>`,
       );
       s.track = s.el.querySelector(".track");
@@ -148,10 +157,11 @@ export const FastRows = {
         if (c < col - KEEP_BEFORE || c > col + KEEP_AFTER) {
           const tile = s.tiles[c];
           setHTML(tile, html``);
-          tile.classList.remove("art-ready");
+          tile.classList.remove("art-ready", "is-after");
           s.filled.delete(c);
         }
       }
+      const opens = r === home.row && expands(row);
       const from = clamp(col - FILL_BEFORE, 0, last);
       const to = clamp(col + FILL_AFTER, 0, last);
       for (let c = from; c <= to && last >= 0; c++) {
@@ -161,6 +171,7 @@ export const FastRows = {
         const rank = s.ranking ? html`<span class="rank" aria-hidden="true">${c + 1}</span>` : "";
         setHTML(tile, html`${rank}${tileMarkup(row, id)}`);
         applyArt(tile);
+        if (opens && c > col) tile.classList.add("is-after");
         tile.classList.add("art-ready");
         s.filled.add(c);
       }
@@ -187,10 +198,14 @@ export const FastRows = {
       const before = s.tiles[s.painted];
       before?.classList.remove("is-focus", "is-expanded");
       const tile = s.tiles[col];
+      const opens = active && expands(row);
       if (tile) {
         tile.classList.toggle("is-focus", active && zone === "rows");
-        tile.classList.toggle("is-expanded", active && (row.kind === "poster" || row.kind === "cw"));
+        tile.classList.toggle("is-expanded", opens);
       }
+      // The filled tiles after an open card stand aside by the width it gains;
+      // empty shells show nothing, so they are left where they are.
+      for (const c of s.filled) s.tiles[c].classList.toggle("is-after", opens && c > col);
       const pitch = s.ranking ? RANK_PITCH : (PITCH[row.kind] ?? PITCH.poster);
       const x = s.ranking ? -col * pitch : 22 - col * pitch;
       if (s.track) s.track.style.transform = `translate3d(${dp(x)}px, 0, 0)`;
@@ -204,13 +219,7 @@ export const FastRows = {
     const id = row?.items[col];
     const tile = s?.tiles[col];
     if (s && row && id !== undefined && tile) {
-      for (const layer of tile.querySelectorAll<HTMLElement>("[data-art]")) {
-        const v = artValue(layer.dataset.art ?? "");
-        if (layer.dataset.applied !== v) {
-          layer.dataset.applied = v;
-          layer.style.backgroundImage = v;
-        }
-      }
+      applyArt(tile);
       const m = detailsMarkup(row, id);
       if (s.details && m.text !== s.detailsKey) {
         s.detailsKey = m.text;
