@@ -252,3 +252,29 @@ test("a hostile title name renders as text", async ({ page }) => {
   await expect(page.locator("#screen-home .home-rows b, #screen-home .home-rows img")).toHaveCount(0);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 });
+
+test("the open card is 480 dp wide, the next card stands 10 dp after it, and the host gets the card's corner radius", async ({
+  page,
+}) => {
+  await bootShows(page, grid(3, 12, "Row 0"));
+  await focusRow(page, "Row 1");
+  await keys(page, ["right", "right"]);
+  const geo = await page.evaluate(() => {
+    const dp = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--dp"));
+    const row = document.querySelector("#screen-home .row.is-active") as Element;
+    const box = (col: number) => {
+      const r = row.querySelector(`.tile[data-col="${col}"] .card-in`)!.getBoundingClientRect();
+      // the visible card is the content clipped by its window
+      const w = row.querySelector(`.tile[data-col="${col}"] .card`)!.getBoundingClientRect();
+      return { left: Math.max(r.left, w.left) / dp, right: Math.min(r.right, w.right) / dp };
+    };
+    return { dp, focus: box(2), next: box(3), before: box(1) };
+  });
+  expect(geo.focus.right - geo.focus.left).toBeCloseTo(480, 0);
+  expect(geo.next.left - geo.focus.right).toBeCloseTo(10, 0);
+  expect(geo.next.right - geo.next.left).toBeCloseTo(180, 0);
+  expect(geo.focus.left - geo.before.right).toBeCloseTo(10, 0);
+  await expect
+    .poll(async () => (await calls(page, "previewRadius")).at(-1)?.args[0])
+    .toBeCloseTo(6 * geo.dp * (await page.evaluate(() => devicePixelRatio)), 3);
+});

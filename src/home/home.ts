@@ -82,6 +82,7 @@ export const Home = {
   gridWidth: 0,
   radiusKey: "",
   radiusSent: -1,
+  radiusFrame: false,
 
   // ---- start-up -------------------------------------------------------
 
@@ -413,20 +414,28 @@ export const Home = {
   },
 
   sendPreviewRadius(screen: HTMLElement, heroMode: boolean): void {
-    const host = heroMode
-      ? screen.querySelector<HTMLElement>(".hero")
-      : this.windowed()
-        ? FastRows.focusedCard(this.rowsView())
-        : null;
-    if (!host) return;
     const key = `${heroMode}|${this.rows[this.row]?.kind ?? ""}|${innerWidth}`;
-    if (key === this.radiusKey) return;
-    this.radiusKey = key;
-    const radius = Number.parseFloat(getComputedStyle(host).borderTopLeftRadius) || 0;
-    if (radius !== this.radiusSent) {
-      this.radiusSent = radius;
-      call("previewRadius", radius * (devicePixelRatio || 1));
-    }
+    if (key === this.radiusKey || this.radiusFrame) return;
+    // Read in the next frame, whose style is computed then anyway: reading it
+    // here would compute the style of a freshly mounted row inside key
+    // handling. The frame reads whatever is the preview host by then.
+    this.radiusFrame = true;
+    requestAnimationFrame(() => {
+      this.radiusFrame = false;
+      const hero = this.heroMode();
+      const host = hero
+        ? screen.querySelector<HTMLElement>(".hero")
+        : this.windowed()
+          ? FastRows.focusedCard(this.rowsView())
+          : null;
+      if (!host) return;
+      this.radiusKey = `${hero}|${this.rows[this.row]?.kind ?? ""}|${innerWidth}`;
+      const radius = Number.parseFloat(getComputedStyle(host).borderTopLeftRadius) || 0;
+      if (radius !== this.radiusSent) {
+        this.radiusSent = radius;
+        call("previewRadius", radius * (devicePixelRatio || 1));
+      }
+    });
   },
 
   /** Viewport change: a full render followed by an update. */

@@ -14,11 +14,22 @@ export { SERVICE_LETTER, SERVICE_NAME };
 
 const NO_PICTURE = "linear-gradient(135deg, #292929, #101010)";
 
+// Tiles repaint the same few hundred addresses over and over (and picture
+// addresses can be long data: texts): each is checked and quoted once.
+const imageCache = new Map<string, string>();
+const IMAGE_CACHE_MAX = 4000;
+
 /** An address as a CSS image, quotes and brackets percent-encoded so it cannot leave url(). */
 export function cssImage(address: string): string {
+  const known = imageCache.get(address);
+  if (known !== undefined) return known;
   const safe = safeURL(address);
-  if (!safe) return "";
-  return `url("${safe.replace(/["'()\\\s]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, "0")}`)}")`;
+  const value = safe
+    ? `url("${safe.replace(/["'()\\\s]/g, (c) => `%${c.charCodeAt(0).toString(16).padStart(2, "0")}`)}")`
+    : "";
+  if (imageCache.size >= IMAGE_CACHE_MAX) imageCache.clear();
+  imageCache.set(address, value);
+  return value;
 }
 
 /**

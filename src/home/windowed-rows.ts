@@ -128,14 +128,10 @@ export const FastRows = {
       s.ranking = isRanking(row);
       s.el.style.height = "";
       s.el.classList.toggle("is-ranking", s.ranking);
-      // Tiles sit in fixed slots: the left edge is set once here and never
-      // changes, so moving focus lays nothing out again.
-      const pitch = s.ranking ? RANK_PITCH : (PITCH[row.kind] ?? PITCH.poster);
       setHTML(
         s.el,
         html`<h2 class="row-title">${rowHeading(row)}</h2><div class="track">${row.items.map(
-          (_id, c) =>
-            html`<div class="tile" data-col="${c}" style="left:calc(${c * pitch} * var(--dp))" aria-label="${tileLabel(row.items[c])}"></div>`,
+          (_id, c) => html`<div class="tile" data-col="${c}" aria-label="${tileLabel(row.items[c])}"></div>`,
         )}</div><div class="details" aria-live="polite"></div>`,
       );
       s.track = s.el.querySelector(".track");
