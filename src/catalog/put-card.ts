@@ -126,7 +126,7 @@ function genreText(genre: unknown): string {
   return text(genre);
 }
 
-function baseFields(id: string, card: Card, meta: ServiceMeta, source: string, scene: string): TitleRecord {
+function baseFields(id: string, card: Card, meta: ServiceMeta, source: string): TitleRecord {
   const old: TitleRecord | undefined = T[id];
   // a new record's fields are all empty: only the card and its metadata count
   const rec: TitleRecord = old ?? emptyRecord(id, "movie", source);
@@ -144,7 +144,9 @@ function baseFields(id: string, card: Card, meta: ServiceMeta, source: string, s
   rec.poster = firstText(card.poster, old?.poster);
   rec.still = firstText(card.still, old?.still);
   T[id] = rec;
-  paintArtMap(rec, scene);
+  // The artwork map entries of this record are written once, by step 5, which
+  // sets both from the pictures it settles: nothing before it reads them, so
+  // writing them here as well would only be overwritten.
   return rec;
 }
 
@@ -364,7 +366,7 @@ export function putCard(card: Card): TitleRecord {
   scopeProvider(id, source, isScoped); // 1
   // The card is read, never changed; its provider counts as `source` from here on
   // (passed along rather than copying the card, which costs more than the rest of a step).
-  const rec = baseFields(id, c, meta, source, scene); // 2
+  const rec = baseFields(id, c, meta, source); // 2
   cardProgress(id, c);
   detailPairs(rec, meta, list); // 3
   identityAndLinks(rec, c, meta, source, isScoped); // 4

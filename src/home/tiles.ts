@@ -48,12 +48,16 @@ export function artValue(seed: string): string {
   return (own && cssImage(own)) || NO_PICTURE;
 }
 
+// The picture value last painted on each art layer, kept beside the element
+// (picture values are long texts: reading them back from the DOM copies them).
+const painted = new WeakMap<Element, string>();
+
 /** Paints the deferred art layers (`data-art` seeds) of an element, those whose picture changed only. */
 export function applyArt(root: Element): void {
   for (const layer of root.querySelectorAll<HTMLElement>("[data-art]")) {
     const v = artValue(layer.dataset.art ?? "");
-    if (layer.dataset.applied !== v) {
-      layer.dataset.applied = v;
+    if (painted.get(layer) !== v) {
+      painted.set(layer, v);
       layer.style.backgroundImage = v;
     }
   }
