@@ -1,7 +1,7 @@
 // Benchmark of the main page on a scripted host in Debian's Chromium, at 1x
 // and under CPU throttling. Prints one table and writes bench/results/latest.json.
 //
-//   npm run bench -- [--quick] [--rates 1,4,6] [--reps 3] [--only keys|ingestion]
+//   npm run bench -- [--quick] [--rates 1,4,6] [--reps 3] [--only keys|ingestion [--json file]]
 import { spawn } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import os from "node:os";
@@ -12,6 +12,8 @@ import { OPTIONAL_METHODS, REQUIRED_METHODS } from "../src/bridge/native";
 import { benchState } from "./catalog";
 
 const ROOT = process.cwd();
+// The tree whose built pages are measured (BENCH_PAGES, for comparing builds): this one by default.
+const PAGES = process.env.BENCH_PAGES || ROOT;
 export const PORT = 4395;
 
 interface Stats {
@@ -42,10 +44,14 @@ export function chromiumPath(): string {
 }
 
 export async function startServer(): Promise<() => void> {
-  const child = spawn(process.execPath, ["scripts/serve.mjs", "--port", String(PORT), "--plain"], {
-    cwd: ROOT,
-    stdio: "ignore",
-  });
+  const child = spawn(
+    process.execPath,
+    [join(PAGES, "scripts/serve.mjs"), "--port", String(PORT), "--plain"],
+    {
+      cwd: PAGES,
+      stdio: "ignore",
+    },
+  );
   for (let i = 0; i < 100; i++) {
     try {
       const r = await fetch(`http://127.0.0.1:${PORT}/index.html`);
@@ -501,7 +507,7 @@ export async function memory(browser: Browser, rate: number) {
 }
 
 function sizes() {
-  const dist = join(ROOT, "dist");
+  const dist = join(PAGES, "dist");
   const out: Record<string, { raw: number; gzip: number }> = {};
   for (const f of readdirSync(dist)) {
     if (!/\.(js|css)$/.test(f)) continue;
@@ -525,6 +531,8 @@ export async function main(argv: string[]): Promise<void> {
   const reps = Number(opt("--reps", quick ? "1" : "3"));
   // --only keys | ingestion: that part alone at 40x40
   const only = opt("--only", "");
+  // --json file: where an --only run writes its figures (bench/compare.mjs reads them)
+  const jsonOut = opt("--json", "");
   const stop = await startServer();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -560,6 +568,7 @@ export async function main(argv: string[]): Promise<void> {
           result.ingestion[`${rate}x`] = await ingestion(browser, rate, Math.max(3, reps * 2), [[40, 40]]);
       }
       printTable(result);
+      if (jsonOut) writeFileSync(jsonOut, `${JSON.stringify(result, null, 2)}\n`);
       return;
     }
     for (const rate of rates) {
