@@ -128,15 +128,7 @@ export const FastRows = {
       s.ranking = isRanking(row);
       s.el.style.height = "";
       s.el.classList.toggle("is-ranking", s.ranking);
-      setHTML(
-        s.el,
-        html`<h2 class="row-title">${rowHeading(row)}</h2><div class="track">${row.items.map(
-          (_id, c) => html`<div class="tile" data-col="${c}" aria-label="${tileLabel(row.items[c])}"></div>`,
-        )}</div><div class="details" aria-live="polite"></div>`,
-      );
-      s.track = s.el.querySelector(".track");
-      s.details = s.el.querySelector(".details");
-      s.tiles = s.track ? ([...s.track.children] as HTMLElement[]) : [];
+      mountSection(s, row);
       this.mounted.add(i);
     }
   },
@@ -264,4 +256,31 @@ export const FastRows = {
 
 function tileLabel(id: string): string {
   return T[id]?.t || "Title";
+}
+
+/** A section's heading, its track of empty tile shells and its empty details panel. */
+function mountSection(s: Section, row: HomeRow): void {
+  // Built as elements (texts set as texts): a row of shells is a few dozen
+  // clones, which costs less than parsing and escaping its markup on every key.
+  const heading = document.createElement("h2");
+  heading.className = "row-title";
+  heading.textContent = rowHeading(row);
+  const track = document.createElement("div");
+  track.className = "track";
+  const shell = document.createElement("div");
+  shell.className = "tile";
+  const tiles = row.items.map((id, c) => {
+    const tile = shell.cloneNode(false) as HTMLElement;
+    tile.dataset.col = String(c);
+    tile.setAttribute("aria-label", tileLabel(id));
+    return tile;
+  });
+  track.append(...tiles);
+  const details = document.createElement("div");
+  details.className = "details";
+  details.setAttribute("aria-live", "polite");
+  s.el.replaceChildren(heading, track, details);
+  s.track = track;
+  s.details = details;
+  s.tiles = tiles;
 }
