@@ -4,7 +4,7 @@ import { type Card, readCard, readLiveState } from "../bridge/messages";
 import { bindNative } from "../bridge/native";
 import { R } from "../shell/registry";
 import { resetViewer, viewer } from "../storage/viewer";
-import { jsonPair, PLACEHOLDER_PICTURE, putCard } from "./put-card";
+import { PLACEHOLDER_PICTURE, putCard } from "./put-card";
 import { resetTitles, T } from "./title-table";
 
 const RUN = "-".repeat(18);
@@ -394,19 +394,5 @@ describe("record shape", () => {
     expect(put({ id: "1", logo: "https://l/c.png", raw: { namelogo: "https://l/1.png" } }).logo).toBe(
       "https://l/c.png",
     );
-  });
-});
-
-describe("the picture pair sent to the host", () => {
-  it.each([
-    ["plain addresses", "https://img.example/p.jpg", "data:image/png;base64,iVBORw0KGgo="],
-    ["empty texts", "", ""],
-    ["a quote and a backslash", 'https://x/"a".jpg', "C:\\pics\\b.png"],
-    ["control characters", "a\nb\tc\u0001", "\u001f"],
-    ["a surrogate pair and a lone surrogate", "poster 🎬", "bad \ud800 half"],
-    ["line and paragraph separators", "a\u2028b", "c\u2029d"],
-  ])("is the JSON text JSON.stringify writes: %s", (_name, a, b) => {
-    expect(jsonPair(a, b)).toBe(JSON.stringify([a, b]));
-    expect(JSON.parse(jsonPair(a, b))).toEqual([a, b]);
   });
 });

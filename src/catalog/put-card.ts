@@ -260,27 +260,13 @@ function identityAndLinks(
 
 // ---- 5. service pictures --------------------------------------------------
 
-// Characters that JSON text must escape (quote, backslash, controls) or that
-// need care (surrogates): a text without them is written as it is.
-// biome-ignore lint/suspicious/noControlCharactersInRegex: the control characters are what JSON escapes
-const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
-
-/**
- * The JSON text of a list of two texts, exactly as JSON.stringify writes it.
- * Picture addresses are long (inline pictures run to kilobytes) and are sent
- * for every card, so the common case of nothing to escape is a concatenation.
- */
-export function jsonPair(a: string, b: string): string {
-  return NEEDS_ESCAPE.test(a) || NEEDS_ESCAPE.test(b) ? JSON.stringify([a, b]) : `["${a}","${b}"]`;
-}
-
 function servicePictures(rec: TitleRecord, card: Card, scene: string): void {
   rec.fallbackPoster = firstText(card.poster, rec.fallbackPoster);
   rec.fallbackLandscape = firstText(card.still, card.poster, rec.fallbackLandscape);
   // Only real addresses go to the host: a card without pictures (a saved-list
   // or history entry on a service without a picture template) tells it nothing.
   if ((rec.fallbackPoster || rec.fallbackLandscape) && has("allowDefaultArtwork"))
-    call("allowDefaultArtwork", jsonPair(rec.fallbackPoster, rec.fallbackLandscape));
+    call("allowDefaultArtwork", JSON.stringify([rec.fallbackPoster, rec.fallbackLandscape]));
   rec.poster = R.Art.prepared(rec.id, "poster") || rec.fallbackPoster || PLACEHOLDER_PICTURE;
   rec.still = R.Art.prepared(rec.id, "still") || rec.fallbackLandscape || PLACEHOLDER_PICTURE;
   const logo = R.Art.prepared(rec.id, "logo");

@@ -14,10 +14,12 @@ export { SERVICE_LETTER, SERVICE_NAME };
 
 const NO_PICTURE = "linear-gradient(135deg, #292929, #101010)";
 
-// Tiles repaint the same few hundred addresses over and over (and picture
-// addresses can be long data: texts): each is checked and quoted once.
+// Tiles near the focus repaint the same addresses over and over (and picture
+// addresses can be long data: texts): each is checked and quoted once. The
+// few rows on screen use about a hundred; the cache starts over past 600 so
+// that it never holds a catalogue's worth of long texts.
 const imageCache = new Map<string, string>();
-const IMAGE_CACHE_MAX = 4000;
+const IMAGE_CACHE_MAX = 600;
 
 /** An address as a CSS image, quotes and brackets percent-encoded so it cannot leave url(). */
 export function cssImage(address: string): string {
