@@ -279,7 +279,8 @@ function mountSection(s: Section, row: HomeRow): void {
   const details = document.createElement("div");
   details.className = "details";
   details.setAttribute("aria-live", "polite");
-  s.el.replaceChildren(heading, track, details);
+  s.el.textContent = "";
+  s.el.append(heading, track, details);
   s.track = track;
   s.details = details;
   s.tiles = tiles;
