@@ -253,28 +253,53 @@ test("a hostile title name renders as text", async ({ page }) => {
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
 });
 
-test("the open card is 480 dp wide, the next card stands 10 dp after it, and the host gets the card's corner radius", async ({
-  page,
-}) => {
+for (const [kind, title, cards, left, open, closed, gap] of [
+  ["poster", "Row 1", 12, 22, 480, 180, 10],
+  ["ranking", "Top 10 Today", 10, 66, 450, 150, 74],
+  ["feature", "Small row", 4, 22, 480, 480, 10],
+] as const) {
+  test(`geometry of a ${kind} row: the focused card ${open} dp wide at ${left} dp, the next one ${gap} dp after it`, async ({
+    page,
+  }) => {
+    await bootShows(page, [
+      ...grid(2, 12, "Row 0"),
+      { title, cards: range(0, cards - 1).map((i) => card(`${kind}${i}`)) },
+    ]);
+    await focusRow(page, title);
+    await keys(page, ["right", "right"]);
+    const geo = await page.evaluate(() => {
+      const dp = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--dp"));
+      const row = document.querySelector("#screen-home .row.is-active") as Element;
+      const safe = Number.parseFloat(getComputedStyle(row.querySelector(".track") as Element).marginLeft);
+      const box = (col: number) => {
+        // the visible card is its content clipped by its window
+        const r = row.querySelector(`.tile[data-col="${col}"] .card-in`)!.getBoundingClientRect();
+        const w = row.querySelector(`.tile[data-col="${col}"] .card`)!.getBoundingClientRect();
+        return {
+          left: (Math.max(r.left, w.left) - safe) / dp,
+          right: (Math.min(r.right, w.right) - safe) / dp,
+        };
+      };
+      const rank = row.querySelector('.tile[data-col="2"] .rank')?.getBoundingClientRect();
+      return { dp, focus: box(2), next: box(3), rankRight: rank ? (rank.right - safe) / dp : null };
+    });
+    expect(geo.focus.left).toBeCloseTo(left, 0);
+    expect(geo.focus.right - geo.focus.left).toBeCloseTo(open, 0);
+    expect(geo.next.left - geo.focus.right).toBeCloseTo(gap, 0);
+    expect(geo.next.right - geo.next.left).toBeCloseTo(closed, 0);
+    // a rank number stands just left of its card
+    if (kind === "ranking") expect(geo.rankRight).toBeCloseTo(left, 0);
+    else expect(geo.rankRight).toBeNull();
+  });
+}
+
+test("the host gets the focused card's corner radius once the rows are focused", async ({ page }) => {
   await bootShows(page, grid(3, 12, "Row 0"));
   await focusRow(page, "Row 1");
-  await keys(page, ["right", "right"]);
-  const geo = await page.evaluate(() => {
-    const dp = Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--dp"));
-    const row = document.querySelector("#screen-home .row.is-active") as Element;
-    const box = (col: number) => {
-      const r = row.querySelector(`.tile[data-col="${col}"] .card-in`)!.getBoundingClientRect();
-      // the visible card is the content clipped by its window
-      const w = row.querySelector(`.tile[data-col="${col}"] .card`)!.getBoundingClientRect();
-      return { left: Math.max(r.left, w.left) / dp, right: Math.min(r.right, w.right) / dp };
-    };
-    return { dp, focus: box(2), next: box(3), before: box(1) };
-  });
-  expect(geo.focus.right - geo.focus.left).toBeCloseTo(480, 0);
-  expect(geo.next.left - geo.focus.right).toBeCloseTo(10, 0);
-  expect(geo.next.right - geo.next.left).toBeCloseTo(180, 0);
-  expect(geo.focus.left - geo.before.right).toBeCloseTo(10, 0);
+  const dp = await page.evaluate(() =>
+    Number.parseFloat(getComputedStyle(document.documentElement).getPropertyValue("--dp")),
+  );
   await expect
     .poll(async () => (await calls(page, "previewRadius")).at(-1)?.args[0])
-    .toBeCloseTo(6 * geo.dp * (await page.evaluate(() => devicePixelRatio)), 3);
+    .toBeCloseTo(6 * dp * (await page.evaluate(() => devicePixelRatio)), 3);
 });
