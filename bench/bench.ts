@@ -246,7 +246,7 @@ async function rowFocus(page: Page): Promise<{ row: number; col: number }> {
 }
 
 /** From the hero (where Home starts) down through the category bar to the first row. */
-async function intoRows(page: Page): Promise<void> {
+export async function intoRows(page: Page): Promise<void> {
   for (let i = 0; i < 6 && (await inspect(page)).zone !== "rows"; i++) {
     await page.keyboard.press("ArrowDown");
     await frame(page);

@@ -9,7 +9,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import * as esbuild from "esbuild";
-import { chromiumPath, openHome, startServer } from "./bench";
+import { chromiumPath, intoRows, openHome, startServer } from "./bench";
 import { benchState } from "./catalog";
 
 interface Node {
@@ -66,14 +66,7 @@ export async function main(argv: string[]): Promise<void> {
     await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
     const times: number[] = [];
     if (keys) {
-      for (
-        let i = 0;
-        i < 6 && (await page.evaluate(() => (window as any).mirrorInspection().zone)) !== "rows";
-        i++
-      ) {
-        await page.keyboard.press("ArrowDown");
-        await page.waitForTimeout(400);
-      }
+      await intoRows(page);
       await page.waitForTimeout(500);
     }
     await cdp.send("Profiler.start");

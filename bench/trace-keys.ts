@@ -6,7 +6,7 @@
 //   node bench/trace-keys.mjs [--rate 6] [--keys right|down] [--shot file.png] [--out trace.json]
 import { writeFileSync } from "node:fs";
 import { chromium } from "@playwright/test";
-import { chromiumPath, openHome, startServer } from "./bench";
+import { chromiumPath, intoRows, openHome, startServer } from "./bench";
 
 interface TraceEvent {
   name: string;
@@ -41,14 +41,7 @@ export async function main(argv: string[]): Promise<void> {
   });
   try {
     const { context, page, cdp } = await openHome(browser, 40, 40, rate);
-    for (
-      let i = 0;
-      i < 6 && (await page.evaluate(() => (window as any).mirrorInspection().zone)) !== "rows";
-      i++
-    ) {
-      await page.keyboard.press("ArrowDown");
-      await page.waitForTimeout(400);
-    }
+    await intoRows(page);
     const keys =
       which === "down"
         ? [...Array(6).fill("ArrowDown"), ...Array(6).fill("ArrowUp")]
