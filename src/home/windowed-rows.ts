@@ -232,11 +232,11 @@ export const FastRows = {
     if (!s) return;
     const row = home.rows[home.row];
     const col = home.colOf(home.row);
-    const hasCard = zone === "rows" && !!s.tiles[col]?.querySelector(".card");
-    const expanded = row.kind === "poster" || row.kind === "cw";
+    // a filled tile holds a card
+    const hasCard = zone === "rows" && s.filled.has(col);
     placeRowFrame(
       s.el,
-      hasCard ? { row: home.row, ranking: s.ranking, width: cardWidth(row, expanded), height: 270 } : null,
+      hasCard ? { row: home.row, ranking: s.ranking, width: cardWidth(row, expands(row)), height: 270 } : null,
     );
   },
 
