@@ -236,7 +236,9 @@ export const FastRows = {
     const hasCard = zone === "rows" && s.filled.has(col);
     placeRowFrame(
       s.el,
-      hasCard ? { row: home.row, ranking: s.ranking, width: cardWidth(row, expands(row)), height: 270 } : null,
+      hasCard
+        ? { row: home.row, ranking: s.ranking, width: cardWidth(row, expands(row)), height: 270 }
+        : null,
     );
   },
 
