@@ -43,6 +43,19 @@ export function chromiumPath(): string {
   return "chromium";
 }
 
+/** Debian's Chromium, headless, with nothing of its own running in the background. */
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      "--disable-gpu",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--no-first-run",
+    ],
+  });
+}
+
 export async function startServer(): Promise<() => void> {
   const child = spawn(
     process.execPath,
@@ -534,15 +547,7 @@ export async function main(argv: string[]): Promise<void> {
   // --json file: where an --only run writes its figures (bench/compare.mjs reads them)
   const jsonOut = opt("--json", "");
   const stop = await startServer();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--no-first-run",
-    ],
-  });
+  const browser = await launchBrowser();
   const result: Record<string, any> = {
     machine: {
       cpu: os.cpus()[0]?.model,

@@ -5,8 +5,7 @@
 //
 //   node bench/trace-keys.mjs [--rate 6] [--keys right|down] [--shot file.png] [--out trace.json]
 import { writeFileSync } from "node:fs";
-import { chromium } from "@playwright/test";
-import { chromiumPath, intoRows, openHome, startServer } from "./bench";
+import { intoRows, launchBrowser, openHome, startServer } from "./bench";
 
 interface TraceEvent {
   name: string;
@@ -30,15 +29,7 @@ export async function main(argv: string[]): Promise<void> {
   const shot = opt("--shot", "");
   const out = opt("--out", "");
   const stop = await startServer();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--no-first-run",
-    ],
-  });
+  const browser = await launchBrowser();
   try {
     const { context, page, cdp } = await openHome(browser, 40, 40, rate);
     await intoRows(page);
