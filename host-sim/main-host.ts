@@ -187,6 +187,8 @@ export function createMainHost(win: Window, shell: MainShell): MainHost {
   let previewGen = 0;
   let previewTick: ReturnType<typeof setInterval> | null = null;
   let previewOn = false;
+  /** the title whose preview is starting or playing, "" when none */
+  let previewFor = "";
   let lastRect: { left: number; top: number; width: number; height: number } | null = null;
   let episodesOver = false;
   let lastOpened = "";
@@ -346,6 +348,7 @@ export function createMainHost(win: Window, shell: MainShell): MainHost {
 
   const stopPreview = (report: boolean) => {
     previewGen++;
+    previewFor = "";
     if (previewTick) clearInterval(previewTick);
     previewTick = null;
     const was = previewOn || preview.id;
@@ -365,6 +368,7 @@ export function createMainHost(win: Window, shell: MainShell): MainHost {
   const startPreview = (id: string, rect: ReturnType<typeof toCss> | null) => {
     if (!st.videoPreviews) return;
     stopPreview(false);
+    previewFor = id;
     const gen = previewGen;
     const w = findWork(st.cat, id, st.provider);
     later(latency("preview", 1.6), () => {
@@ -626,9 +630,12 @@ export function createMainHost(win: Window, shell: MainShell): MainHost {
       if (player.active && episodesOver) backToPlayer();
     },
     open(titleId) {
-      // the title page opened: its background preview starts
-      lastOpened = String(titleId);
-      if (!player.active) startPreview(lastOpened, null);
+      // the title page opened: its background preview starts; asked again
+      // for the same title (the page's preview request), it plays on
+      const id = String(titleId);
+      const again = id === lastOpened && previewFor === id;
+      lastOpened = id;
+      if (!player.active && !again) startPreview(id, null);
     },
     back() {
       stopPreview(true);

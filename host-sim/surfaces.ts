@@ -60,14 +60,15 @@ export class PreviewSurface {
     s.background = `linear-gradient(120deg, hsl(${hue},70%,38%), hsl(${(hue + 60) % 360},70%,22%), hsl(${hue},70%,38%))`;
     s.backgroundSize = "300% 300%";
     s.display = "flex";
-    s.alignItems = "flex-end";
+    // the name goes top left: the page lays the title's logo over the lower left of a card
+    s.alignItems = "flex-start";
     s.justifyContent = "flex-start";
     s.color = "#fff";
     s.font = "600 14px sans-serif";
     s.pointerEvents = "none";
     s.borderRadius = `${this.corner}px`;
     const label = el(doc, "div", "sim-preview-label", name);
-    label.style.padding = "6%";
+    label.style.padding = "3% 4%";
     label.style.textShadow = "0 1px 3px #000";
     const badge = el(doc, "div", "sim-preview-badge", "▶ preview");
     badge.style.position = "absolute";
@@ -75,7 +76,9 @@ export class PreviewSurface {
     badge.style.right = "10px";
     badge.style.fontSize = "11px";
     badge.style.opacity = "0.8";
-    box.append(label, badge);
+    // over the whole frame (the title page) the page shows the name itself
+    if (rect) box.append(label);
+    box.append(badge);
     this.surfaces.previewLayer().append(box);
     this.anim =
       typeof box.animate === "function"

@@ -1,5 +1,6 @@
 // Main page entry: the start-up sequence, in order, wiring every subsystem.
 import "./pages/index.css";
+import "./preview/preview.css";
 import { receiveNative } from "./bridge/ingest";
 import { live } from "./bridge/live";
 import { bindNative, call } from "./bridge/native";
@@ -11,6 +12,14 @@ import { Home, installHome, mirrorInspection, mirrorPerformance, personalHomeAda
 import { getBrowseLanguageMode, installMenu } from "./menu";
 import { Personal } from "./personal/personal-rows";
 import { PreferenceRanker } from "./personal/preference-ranker";
+import {
+  installPreview,
+  navigationPerformance,
+  Preview,
+  previewClockTick,
+  previewFocusReturned,
+  previewVisible,
+} from "./preview/preview";
 import { installSearch } from "./search";
 import { addSplash, OriginalIntro } from "./shell/intro";
 import { installKeyListeners, nativeKey } from "./shell/keys";
@@ -76,6 +85,12 @@ function startup(): void {
   });
   R.Combined = menu.Combined;
   publishPageApi(menu.api, menu.published);
+  R.Preview = Preview;
+  installPreview();
+  publishPageApi(
+    { previewFocusReturned, previewClockTick },
+    { navigationPerformance, mirrorPreviewVisible: previewVisible },
+  );
   publishObject("PreferenceRanker", PreferenceRanker);
   publishObject("mirrorInspection", mirrorInspection);
   publishObject("mirrorPerformance", mirrorPerformance);

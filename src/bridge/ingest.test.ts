@@ -192,8 +192,8 @@ describe("status patches", () => {
   });
 
   it("a patch that only changes the preview leaves rows and saved list and sends no queue", () => {
-    const refreshReveal = vi.fn();
-    R.Preview = { ...R.Preview, refreshReveal };
+    const revealPreview = vi.fn();
+    R.Preview = { ...R.Preview, revealPreview };
     receiveNative(full);
     const rows = live.state?.rows;
     vi.advanceTimersByTime(2200);
@@ -212,7 +212,7 @@ describe("status patches", () => {
     expect(live.state).toMatchObject({ provider: "pv", preview: true, previewId: "c1", catalogRevision: 7 });
     expect(viewer.myList).toEqual(["edited"]);
     expect(log).not.toHaveBeenCalled();
-    expect(refreshReveal).toHaveBeenCalledTimes(2);
+    expect(revealPreview).toHaveBeenCalledTimes(2);
     vi.advanceTimersByTime(5000);
     expect(host.queueEnrichment).not.toHaveBeenCalled();
   });

@@ -37,7 +37,7 @@ export function receiveNative(input: unknown): void {
     if (record.title) putCard(record.title);
     if (!patchNeedsFullRun(previous, record)) {
       live.state = record;
-      R.Preview.refreshReveal();
+      R.Preview.revealPreview();
       afterPush(push);
       return;
     }
@@ -202,7 +202,7 @@ function settleHomeRequest(record: LiveState): void {
 // ---- 10. repaint ----------------------------------------------------------
 
 function refreshHome(): void {
-  R.Preview.refreshReveal();
+  R.Preview.revealPreview();
   if (current() === "home" && R.Home.status() === "ready") R.Home.update();
 }
 

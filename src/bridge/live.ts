@@ -29,7 +29,7 @@ export const live = {
   /** "titleId-s-e" -> episode name */
   episodeNames: Object.create(null) as Record<string, string>,
   previewKey: "",
-  previewHost: false,
+  previewHost: null as Element | null,
   suppressPreview: false,
   boundsTimer: 0 as ReturnType<typeof setTimeout> | 0,
   hydrating: new Set<string>(),
@@ -52,7 +52,7 @@ export function resetLive(): void {
   live.art = Object.create(null);
   live.episodeNames = Object.create(null);
   live.previewKey = "";
-  live.previewHost = false;
+  live.previewHost = null;
   live.suppressPreview = false;
   live.boundsTimer = 0;
   live.hydrating.clear();

@@ -53,6 +53,7 @@ export interface PagePublished {
   mirrorCombined?: unknown;
   mirrorInspection?: () => unknown;
   mirrorV030State?: () => unknown;
+  mirrorPreviewVisible?: (host: Element | null) => boolean;
   TitleWatchChoice?: unknown;
 }
 

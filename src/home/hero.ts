@@ -305,7 +305,7 @@ export const Hero = {
       (home.zone === "hero" || home.zone === "hero-actions" || home.zone === "categories") &&
       !overlayOpen
     ) {
-      R.Preview.focus(id, hero);
+      R.Preview.focus(hero, id, 850);
     }
     // (10) service badge
     const p = serviceOf(id);

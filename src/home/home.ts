@@ -355,7 +355,7 @@ export const Home = {
     if (!heroMode) {
       if (this.windowed() && FastRows.source) {
         FastRows.update(this.rowsView(), (id, card) => {
-          if (id && card && !T[id]?.noArt) R.Preview.focus(id, card);
+          if (id && card && !T[id]?.noArt) R.Preview.focus(card, id, 800);
           else R.Preview.stop();
         });
       } else {

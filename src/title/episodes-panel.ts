@@ -292,12 +292,7 @@ export const Episodes = {
     show("title");
     R.Title.renderActions();
     R.Title.renderBottom();
-    if (TS.id)
-      (R.Preview.focus as (id: string, el: Element | null, delay?: number) => void)(
-        TS.id,
-        screenEl("title"),
-        250,
-      );
+    if (TS.id) R.Preview.focus(document.getElementById("titleBg"), TS.id, 250);
   },
 
   /** Closes the inline panel without leaving `entered` state behind (a title page opens). */

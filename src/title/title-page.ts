@@ -260,8 +260,7 @@ function paintActions(r: TitleRecord, list: Action[]): void {
 function paintPreviewSwitch(): void {
   const el = $("titlePreviewSwitch");
   if (!el) return;
-  const pv = R.Preview as { enabled?: () => boolean };
-  const on = pv.enabled ? pv.enabled() : true;
+  const on = R.Preview.enabled();
   el.classList.toggle("is-focus", TS.zone === "preview-setting");
   if (String(on) === lastSwitchKey) return;
   lastSwitchKey = String(on);
@@ -563,8 +562,7 @@ async function setUp(id: string, from: string | undefined, fromCW: boolean): Pro
   TS.more = 0;
   TS.feedbackIndex = 1;
   renderActions();
-  if (r && !r.noArt)
-    (R.Preview.focus as (id: string, el: Element | null, delay?: number) => void)(id, $("titleBg"), 250);
+  if (r && !r.noArt) R.Preview.focus($("titleBg"), id, 250);
   const token = ++TS.token;
   try {
     const d = await TitleDeps.details(id);
@@ -741,7 +739,7 @@ function key(k: string): void {
       } else if (k === "left") focusActions(0);
       break;
     case "preview-setting":
-      if (k === "ok") (R.Preview as { toggle?: () => void }).toggle?.();
+      if (k === "ok") R.Preview.toggle();
       else if (k === "left" || k === "up" || k === "back") {
         TS.zone = "feedback";
         TS.feedbackIndex = 4;
@@ -956,8 +954,7 @@ export function playbackReturned(): void {
     renderActions();
     renderBottom();
     const r = rec();
-    if (r && !r.noArt)
-      (R.Preview.focus as (id: string, el: Element | null, delay?: number) => void)(TS.id, $("titleBg"), 250);
+    if (r && !r.noArt) R.Preview.focus($("titleBg"), TS.id, 250);
     focusActions(0);
     renderActions();
   }

@@ -4,11 +4,25 @@
 const noop = () => {};
 
 export type PreviewSlot = {
-  /** the focus rested on a card or title: start its preview at the element's rectangle */
-  focus(id: string, el: Element | null): void;
+  /** the focus rests on title `id` in `host`: ask for its preview after `delay` (at least 800 ms) */
+  focus(host: Element | null, id: string, delay?: number): void;
+  /** ends any preview and cancels any pending one */
   stop(): void;
-  refreshReveal(): void;
+  /** recomputes the reveal classes (after every live state push) */
+  revealPreview(): void;
+  /** reports the preview's rectangle to the host 350 ms from now */
   reportBounds(): void;
+  /** the viewer's preference for video previews */
+  enabled(): boolean;
+  /** the title page's switch */
+  toggle(): void;
 };
 
-export const PreviewSeam: PreviewSlot = { focus: noop, stop: noop, refreshReveal: noop, reportBounds: noop };
+export const PreviewSeam: PreviewSlot = {
+  focus: noop,
+  stop: noop,
+  revealPreview: noop,
+  reportBounds: noop,
+  enabled: () => true,
+  toggle: noop,
+};
