@@ -207,7 +207,17 @@ test("2000 keys on Home leave the DOM node count and the pending timers where th
   await cycle(1);
   await page.clock.runFor(30_000);
   const before = await census();
+  const previews = () =>
+    page.evaluate(() => ({
+      ...(window as unknown as { navigationPerformance: { previewStarts: number; cancelledPreviews: number } })
+        .navigationPerformance,
+    }));
+  const quiet = await previews();
   await cycle(40);
+  // keys that never rest start no preview: each focus change only cancels the pending request
+  const moved = await previews();
+  expect(moved.previewStarts).toBe(quiet.previewStarts);
+  expect(moved.cancelledPreviews - quiet.cancelledPreviews).toBeGreaterThan(1500);
   await page.clock.runFor(30_000);
   const after = await census();
   expect(after).toEqual(before);
