@@ -282,6 +282,12 @@ async function pressKeys(page: Page, cdp: CDPSession, keys: string[], check?: ()
     styleCount: [] as number[],
     layoutCount: [] as number[],
   };
+  const previews = () =>
+    page.evaluate(() => ({ ...(window as any).navigationPerformance })) as Promise<{
+      previewStarts: number;
+      cancelledPreviews: number;
+    }>;
+  const p0 = await previews();
   const t0 = Date.now();
   for (let i = 0; i < keys.length; i++) {
     const due = t0 + i * CADENCE_MS - Date.now();
@@ -297,6 +303,7 @@ async function pressKeys(page: Page, cdp: CDPSession, keys: string[], check?: ()
     work.layoutCount.push(b.LayoutCount - a.LayoutCount);
   }
   await check?.();
+  const p1 = await previews();
   // let the last Event Timing entries arrive
   await frame(page);
   await page.waitForTimeout(200);
@@ -318,6 +325,9 @@ async function pressKeys(page: Page, cdp: CDPSession, keys: string[], check?: ()
     },
     keys: probes.length,
     over16: timing.filter((d) => d >= 16).length,
+    // keys 120 ms apart never rest long enough (800 ms) to start a preview
+    previewStarts: p1.previewStarts - p0.previewStarts,
+    cancelledPreviews: p1.cancelledPreviews - p0.cancelledPreviews,
   };
 }
 
@@ -337,6 +347,8 @@ function pool(runs: Samples[]) {
     styleRecalcs: stats(all("styleCount")),
     layouts: stats(all("layoutCount")),
     perRunBusyMedian: runs.map((r) => stats(r.samples.busy).median),
+    previewStarts: runs.reduce((n, r) => n + r.previewStarts, 0),
+    cancelledPreviews: runs.reduce((n, r) => n + r.cancelledPreviews, 0),
   };
 }
 
@@ -640,7 +652,7 @@ function printTable(r: Record<string, any>): void {
     for (const [size, sc] of Object.entries<any>(sizesObj)) {
       for (const [name, m] of Object.entries<any>(sc)) {
         lines.push(
-          `${`keys ${name} ${size}`.padEnd(28)}${rate.padEnd(5)}${pair(m.busy).padStart(15)}${pair(m.keyToFrame).padStart(19)}${f1(m.eventTiming.p95).padStart(8)}  ${f1(m.scriptMs.median)}/${f1(m.styleMs.median)}/${f1(m.layoutMs.median)}, ${m.styleRecalcs.median}/${m.styleRecalcs.max} ${m.layouts.median}/${m.layouts.max}; ET>=16ms ${m.eventTiming.over16ms}/${m.keys}`,
+          `${`keys ${name} ${size}`.padEnd(28)}${rate.padEnd(5)}${pair(m.busy).padStart(15)}${pair(m.keyToFrame).padStart(19)}${f1(m.eventTiming.p95).padStart(8)}  ${f1(m.scriptMs.median)}/${f1(m.styleMs.median)}/${f1(m.layoutMs.median)}, ${m.styleRecalcs.median}/${m.styleRecalcs.max} ${m.layouts.median}/${m.layouts.max}; ET>=16ms ${m.eventTiming.over16ms}/${m.keys}; previews started ${m.previewStarts}, cancelled ${m.cancelledPreviews}`,
         );
       }
     }
