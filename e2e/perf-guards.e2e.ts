@@ -209,8 +209,9 @@ test("2000 keys on Home leave the DOM node count and the pending timers where th
   const before = await census();
   const previews = () =>
     page.evaluate(() => ({
-      ...(window as unknown as { navigationPerformance: { previewStarts: number; cancelledPreviews: number } })
-        .navigationPerformance,
+      ...(
+        window as unknown as { navigationPerformance: { previewStarts: number; cancelledPreviews: number } }
+      ).navigationPerformance,
     }));
   const quiet = await previews();
   await cycle(40);
