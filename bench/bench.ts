@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { OPTIONAL_METHODS, REQUIRED_METHODS } from "../src/bridge/native";
-import { benchState } from "./catalog";
+import { type BenchArt, benchState, WEB_ART_ORIGIN, webPicture } from "./catalog";
 
 const ROOT = process.cwd();
 // The tree whose built pages are measured (BENCH_PAGES, for comparing builds): this one by default.
@@ -221,6 +221,11 @@ export async function openHome(browser: Browser, rows: number, cards: number, ra
   const cdp = await context.newCDPSession(page);
   await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
   await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  // the pictures of a catalogue with web addresses (never fetched from a network)
+  await context.route(`${WEB_ART_ORIGIN}/**`, (r) => {
+    const body = webPicture(r.request().url());
+    return body ? r.fulfill({ body, contentType: "image/png" }) : r.fulfill({ status: 404 });
+  });
   await installHost(page, benchState(rows, cards));
   await page.goto(`http://127.0.0.1:${PORT}/index.html`);
   await page.waitForFunction(() => ((window as any).__counts.introFinished ?? 0) > 0, null, {
@@ -417,6 +422,7 @@ async function ingestion(
     [40, 40],
     [100, 100],
   ],
+  art: BenchArt = "inline",
 ) {
   const out: Record<string, unknown> = {};
   for (const [r, c] of sizes) {
@@ -441,7 +447,7 @@ async function ingestion(
         s,
       ) as Promise<[number, number]>;
     for (let i = 0; i < reps; i++) {
-      const full = benchState(r, c, (i + 1) * 1_000_000);
+      const full = benchState(r, c, (i + 1) * 1_000_000, art);
       const a = await timed(full);
       fresh.push(a[0]);
       toFrame.push(a[1]);
@@ -451,7 +457,7 @@ async function ingestion(
       patches.push((await timed({ catalogPatch: true, catalogRevision: i + 1, preview: false }))[0]);
       await page.waitForTimeout(50);
     }
-    out[`${r}x${c}`] = {
+    out[`${r}x${c}${art === "web" ? " web" : ""}`] = {
       fullPush: stats(fresh),
       fullPushToFrame: stats(toFrame),
       repeatPush: stats(again),
@@ -582,7 +588,10 @@ export async function main(argv: string[]): Promise<void> {
         if (only === "keys")
           result.keys[`${rate}x`] = { "40x40": await keyScenarios(browser, rate, reps, [40, 40]) };
         if (only === "ingestion")
-          result.ingestion[`${rate}x`] = await ingestion(browser, rate, Math.max(3, reps * 2), [[40, 40]]);
+          result.ingestion[`${rate}x`] = {
+            ...(await ingestion(browser, rate, Math.max(3, reps * 2), [[40, 40]])),
+            ...(await ingestion(browser, rate, Math.max(3, reps * 2), [[40, 40]], "web")),
+          };
       }
       printTable(result);
       if (jsonOut) writeFileSync(jsonOut, `${JSON.stringify(result, null, 2)}\n`);
@@ -594,7 +603,10 @@ export async function main(argv: string[]): Promise<void> {
         "10x10": await keyScenarios(browser, rate, reps, [10, 10]),
         "100x100": await keyScenarios(browser, rate, reps, [100, 100]),
       };
-      result.ingestion[`${rate}x`] = await ingestion(browser, rate, Math.max(3, reps * 2));
+      result.ingestion[`${rate}x`] = {
+        ...(await ingestion(browser, rate, Math.max(3, reps * 2))),
+        ...(await ingestion(browser, rate, Math.max(3, reps * 2), [[40, 40]], "web")),
+      };
       result.startup[`${rate}x`] = await startup(browser, rate, Math.max(2, reps));
     }
     result.memory = await memory(browser, 1);
@@ -620,6 +632,7 @@ export async function main(argv: string[]): Promise<void> {
       downP95ToFrameMs: k[six]["40x40"].down.keyToFrame.p95,
       fullPush40x40Ms: result.ingestion[six]["40x40"].fullPush.median,
       fullPush40x40P95Ms: result.ingestion[six]["40x40"].fullPush.p95,
+      fullPush40x40WebMs: result.ingestion[six]["40x40 web"].fullPush.median,
       nodesPerKey: result.memory.perKey.nodes,
       heapBytesPerKey: result.memory.perKey.heapBytes,
     };
@@ -690,7 +703,7 @@ function printTable(r: Record<string, any>): void {
     const t = r.targets;
     const ok = (v: number, limit: number) => `${f1(v)} ${v <= limit ? "ok" : "OVER"}`;
     lines.push(
-      `targets 40x40 at ${t.rate}: right p95 busy ${ok(t.rightP95BusyMs, 16.7)} (to frame ${f1(t.rightP95ToFrameMs)}); down p95 busy ${ok(t.downP95BusyMs, 16.7)} (to frame ${f1(t.downP95ToFrameMs)}); full push ${ok(t.fullPush40x40Ms, 50)} (p95 ${f1(t.fullPush40x40P95Ms)}); per key: nodes ${t.nodesPerKey.toFixed(3)}, heap ${t.heapBytesPerKey.toFixed(0)} B`,
+      `targets 40x40 at ${t.rate}: right p95 busy ${ok(t.rightP95BusyMs, 16.7)} (to frame ${f1(t.rightP95ToFrameMs)}); down p95 busy ${ok(t.downP95BusyMs, 16.7)} (to frame ${f1(t.downP95ToFrameMs)}); full push ${ok(t.fullPush40x40Ms, 50)} (p95 ${f1(t.fullPush40x40P95Ms)}; with web picture addresses ${ok(t.fullPush40x40WebMs, 50)}); per key: nodes ${t.nodesPerKey.toFixed(3)}, heap ${t.heapBytesPerKey.toFixed(0)} B`,
     );
   }
   for (const [f, s] of Object.entries<any>(r.size ?? {}))

@@ -1,7 +1,7 @@
 // A live state record of rows x cards for the benchmark: plain ids (from
 // `first` on, so that a later push can bring titles not seen before), raster
 // pictures as a host's artwork is (a few flat PNGs of poster and landscape
-// size, as inline addresses), a wide continue-watching row first.
+// size, inline or as web addresses), a wide continue-watching row first.
 import { deflateSync } from "node:zlib";
 
 const CRC = Array.from({ length: 256 }, (_x, n) => {
@@ -25,8 +25,8 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([head, body, crc]);
 }
 
-/** A flat w x h PNG of one colour, as a data address. */
-function png(w: number, h: number, rgb: [number, number, number]): string {
+/** A flat w x h PNG of one colour. */
+function pngFile(w: number, h: number, rgb: [number, number, number]): Buffer {
   const ihdr = Buffer.alloc(13);
   ihdr.writeUInt32BE(w, 0);
   ihdr.writeUInt32BE(h, 4);
@@ -40,8 +40,10 @@ function png(w: number, h: number, rgb: [number, number, number]): string {
     chunk("IDAT", deflateSync(raw)),
     chunk("IEND", Buffer.alloc(0)),
   ]);
-  return `data:image/png;base64,${file.toString("base64")}`;
+  return file;
 }
+
+const dataAddress = (file: Buffer) => `data:image/png;base64,${file.toString("base64")}`;
 
 const COLOURS: [number, number, number][] = [
   [52, 68, 85],
@@ -51,10 +53,28 @@ const COLOURS: [number, number, number][] = [
   [90, 60, 30],
   [30, 80, 80],
 ];
-const POSTERS = COLOURS.map((c) => png(240, 360, c));
-const STILLS = COLOURS.map((c) => png(480, 270, c));
+const POSTER_FILES = COLOURS.map((c) => pngFile(240, 360, c));
+const STILL_FILES = COLOURS.map((c) => pngFile(480, 270, c));
+const POSTERS = POSTER_FILES.map(dataAddress);
+const STILLS = STILL_FILES.map(dataAddress);
 
-export function benchState(rows: number, cards: number, first = 0) {
+/**
+ * Pictures as a host may give them: "inline" (the PNGs above as data
+ * addresses, about 1.4 kB each) or "web" (a web address per title and picture,
+ * as a service's artwork usually comes; answered by the benchmark's own route).
+ */
+export type BenchArt = "inline" | "web";
+
+export const WEB_ART_ORIGIN = "https://art.bench.invalid";
+
+export function webPicture(url: string): Buffer | null {
+  const m = /\/(poster|still)-(\d)\.png$/.exec(new URL(url).pathname);
+  if (!m) return null;
+  const list = m[1] === "poster" ? POSTER_FILES : STILL_FILES;
+  return list[Number(m[2]) % list.length];
+}
+
+export function benchState(rows: number, cards: number, first = 0, art: BenchArt = "inline") {
   let n = first;
   return {
     provider: "nf",
@@ -73,8 +93,14 @@ export function benchState(rows: number, cards: number, first = 0) {
           id,
           t: `Title ${n}`,
           s: "A short synopsis for the benchmark card.",
-          poster: POSTERS[n % POSTERS.length],
-          still: STILLS[n % STILLS.length],
+          poster:
+            art === "web"
+              ? `${WEB_ART_ORIGIN}/title/${id}/w342/poster-${n % POSTERS.length}.png`
+              : POSTERS[n % POSTERS.length],
+          still:
+            art === "web"
+              ? `${WEB_ART_ORIGIN}/title/${id}/w780/still-${n % STILLS.length}.png`
+              : STILLS[n % STILLS.length],
           type: n % 3 === 0 ? "series" : "movie",
           provider: "nf",
           raw: { year: 2000 + (n % 25), genre: ["Drama", "Comedy", "Thriller"][n % 3] },

@@ -3,7 +3,7 @@
 // names functions. Prints the functions with the most self time and the
 // heaviest call paths.
 //
-//   node bench/profile.mjs [--rate 6] [--size 40x40] [--pushes 3] [--out file.cpuprofile]
+//   node bench/profile.mjs [--rate 6] [--size 40x40] [--pushes 3] [--art inline|web] [--out file.cpuprofile]
 //   node bench/profile.mjs --keys right|down [--rate 6]   (Home keys instead of pushes, a frame after each)
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -29,6 +29,7 @@ export async function main(argv: string[]): Promise<void> {
   const pushes = Number(opt("--pushes", "3"));
   const out = opt("--out", "");
   const keys = opt("--keys", "");
+  const art = opt("--art", "inline") === "web" ? "web" : "inline";
   const built = await esbuild.build({
     entryPoints: [join(process.cwd(), "src/main.ts")],
     bundle: true,
@@ -91,7 +92,7 @@ export async function main(argv: string[]): Promise<void> {
       }
     }
     for (let i = 0; i < (keys ? 0 : pushes); i++) {
-      const state = benchState(rows, cards, (i + 1) * 1_000_000);
+      const state = benchState(rows, cards, (i + 1) * 1_000_000, art);
       times.push(
         await page.evaluate((s) => {
           const t0 = performance.now();
