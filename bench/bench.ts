@@ -215,7 +215,13 @@ interface Probe {
   post: number;
 }
 
-export async function openHome(browser: Browser, rows: number, cards: number, rate: number) {
+export async function openHome(
+  browser: Browser,
+  rows: number,
+  cards: number,
+  rate: number,
+  art: BenchArt = "inline",
+) {
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -226,7 +232,7 @@ export async function openHome(browser: Browser, rows: number, cards: number, ra
     const body = webPicture(r.request().url());
     return body ? r.fulfill({ body, contentType: "image/png" }) : r.fulfill({ status: 404 });
   });
-  await installHost(page, benchState(rows, cards));
+  await installHost(page, benchState(rows, cards, 0, art));
   await page.goto(`http://127.0.0.1:${PORT}/index.html`);
   await page.waitForFunction(() => ((window as any).__counts.introFinished ?? 0) > 0, null, {
     timeout: 60_000,

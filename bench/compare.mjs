@@ -62,12 +62,16 @@ function figures(result) {
       out[`${rate} ${scenario} layout ms`] = s.layoutMs.median;
       out[`${rate} ${scenario} script ms`] = s.scriptMs.median;
     }
-  for (const [rate, bySize] of Object.entries(result.ingestion ?? {})) {
-    const s = bySize["40x40"];
-    if (!s) continue;
-    out[`${rate} full push median`] = s.fullPush.median;
-    out[`${rate} same push again median`] = s.repeatPush.median;
-  }
+  for (const [rate, bySize] of Object.entries(result.ingestion ?? {}))
+    for (const [name, label] of [
+      ["40x40", ""],
+      ["40x40 web", " (web pictures)"],
+    ]) {
+      const s = bySize[name];
+      if (!s) continue;
+      out[`${rate} full push${label} median`] = s.fullPush.median;
+      out[`${rate} same push again${label} median`] = s.repeatPush.median;
+    }
   return out;
 }
 
@@ -95,12 +99,12 @@ for (let i = 0; i < pairs; i++) {
 process.stdout.write("\n");
 const names = Object.keys(runs[0][0] ?? {});
 console.log(
-  `${"figure (ms, median of runs)".padEnd(34)}${sides[0].padStart(12)}${sides[1].padStart(12)}   b/a`,
+  `${"figure (ms, median of runs)".padEnd(44)}${sides[0].padStart(12)}${sides[1].padStart(12)}   b/a`,
 );
 for (const n of names) {
   const a = median(runs[0].map((f) => f[n]));
   const b = median(runs[1].map((f) => f[n]));
   console.log(
-    `${n.padEnd(34)}${a.toFixed(1).padStart(12)}${b.toFixed(1).padStart(12)}   ${(b / a).toFixed(2)}`,
+    `${n.padEnd(44)}${a.toFixed(1).padStart(12)}${b.toFixed(1).padStart(12)}   ${(b / a).toFixed(2)}`,
   );
 }

@@ -4,6 +4,12 @@
 // painted per key, and optionally a screenshot of the rows after the keys.
 //
 //   node bench/trace-keys.mjs [--rate 6] [--keys right|down] [--shot file.png] [--out trace.json]
+//                             [--why] [--art web] [--still]
+//
+// --still asks for reduced motion (no transitions), to see what the slides cost.
+// --art web gives the catalogue web picture addresses instead of inline ones.
+// --why also records why styles were invalidated: elements restyled per
+// style update, and the most frequent invalidations by element and reason.
 import { writeFileSync } from "node:fs";
 import { intoRows, launchBrowser, openHome, startServer } from "./bench";
 
@@ -14,7 +20,17 @@ interface TraceEvent {
   dur?: number;
   tid: number;
   pid: number;
-  args?: { name?: string; data?: { clip?: number[] } };
+  args?: {
+    name?: string;
+    elementCount?: number;
+    data?: {
+      clip?: number[];
+      nodeName?: string;
+      reason?: string;
+      invalidatedSelectorId?: string;
+      changedClass?: string;
+    };
+  };
 }
 
 const CADENCE_MS = 120;
@@ -28,10 +44,13 @@ export async function main(argv: string[]): Promise<void> {
   const which = opt("--keys", "right");
   const shot = opt("--shot", "");
   const out = opt("--out", "");
+  const why = argv.includes("--why");
+  const art = opt("--art", "inline") === "web" ? "web" : "inline";
   const stop = await startServer();
   const browser = await launchBrowser();
   try {
-    const { context, page, cdp } = await openHome(browser, 40, 40, rate);
+    const { context, page, cdp } = await openHome(browser, 40, 40, rate, art);
+    if (argv.includes("--still")) await page.emulateMedia({ reducedMotion: "reduce" });
     await intoRows(page);
     const keys =
       which === "down"
@@ -42,7 +61,7 @@ export async function main(argv: string[]): Promise<void> {
       events.push(...(e.value as unknown as TraceEvent[]));
     });
     await cdp.send("Tracing.start", {
-      categories: "devtools.timeline,disabled-by-default-devtools.timeline",
+      categories: `devtools.timeline,disabled-by-default-devtools.timeline${why ? ",disabled-by-default-devtools.timeline.invalidationTracking" : ""}`,
       transferMode: "ReportEvents",
     });
     const t0 = Date.now();
@@ -64,6 +83,7 @@ export async function main(argv: string[]): Promise<void> {
     await context.close();
     if (out) writeFileSync(out, JSON.stringify(events));
     report(events, keys.length);
+    if (why) reasons(events, keys.length);
   } finally {
     await browser.close();
     stop();
@@ -104,4 +124,26 @@ function report(events: TraceEvent[], keys: number): void {
     if (ms > 0) console.log(`  ${k.padEnd(20)} ${(ms / keys).toFixed(2).padStart(8)} ms per key`);
   }
   console.log(`  painted area ${(paintedArea / keys / 1000).toFixed(0)} kpx per key`);
+}
+
+/** Elements restyled per style update, and the invalidations behind them. */
+function reasons(events: TraceEvent[], keys: number): void {
+  const updates = events.filter((e) => e.name === "UpdateLayoutTree" && e.ph === "X");
+  const counts = updates.map((e) => e.args?.elementCount ?? 0).filter((n) => n > 0);
+  const sum = counts.reduce((a, b) => a + b, 0);
+  console.log(
+    `  style updates with elements: ${counts.length}, elements restyled per key ${(sum / keys).toFixed(1)}, largest ${Math.max(0, ...counts)}`,
+  );
+  const tally = new Map<string, number>();
+  for (const e of events) {
+    if (!e.name.endsWith("InvalidationTracking")) continue;
+    const d = e.args?.data;
+    const what = [d?.nodeName, d?.reason, d?.changedClass, d?.invalidatedSelectorId]
+      .filter(Boolean)
+      .join(" | ");
+    const k = `${e.name.replace("InvalidationTracking", "")}: ${what}`;
+    tally.set(k, (tally.get(k) ?? 0) + 1);
+  }
+  for (const [k, n] of [...tally].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`  ${(n / keys).toFixed(1).padStart(6)} per key  ${k}`);
 }
