@@ -35,7 +35,11 @@ test.describe("status patches", () => {
     expect(queued).toBeGreaterThan(0);
     const before = await homeShot(page);
     const lines = consoleLines(page);
-    const shown = ROWS[1].cards[3].id;
+    // a preview of another title than the focused one: the page reveals nothing for it
+    const focused = await page
+      .locator("#screen-home .row.is-active .tile.is-focus")
+      .getAttribute("aria-label");
+    const shown = ROWS[1].cards.map((c) => c.id).find((id) => `Title ${id}` !== focused) ?? "";
     await push(page, { catalogPatch: true, catalogRevision: 7, preview: true, previewId: shown });
     await page.clock.runFor(3000);
     expect(await homeShot(page)).toEqual(before);
