@@ -76,10 +76,11 @@ export class PreviewSurface {
     badge.style.right = "10px";
     badge.style.fontSize = "11px";
     badge.style.opacity = "0.8";
-    // over the whole frame (the title page) the page shows the name itself
-    if (rect) box.append(label);
+    // over the whole frame (the title page) or most of it (the hero) the page shows the name itself
+    const layer = this.surfaces.previewLayer();
+    if (rect && rect.width < 0.6 * (layer.clientWidth || Number.POSITIVE_INFINITY)) box.append(label);
     box.append(badge);
-    this.surfaces.previewLayer().append(box);
+    layer.append(box);
     this.anim =
       typeof box.animate === "function"
         ? box.animate([{ backgroundPosition: "0% 50%" }, { backgroundPosition: "100% 50%" }], {
