@@ -11,7 +11,7 @@ import { audioCodes } from "./audio-codes";
 import { MirrorCatalogCore } from "./identity";
 import { seasonsOf } from "./seasons";
 import { clean, image } from "./text";
-import { T } from "./title-table";
+import { T, titlesChanged } from "./title-table";
 import type { Features, TitleRecord } from "./types";
 
 /** A plain dark 400 x 600 picture shown where a title has no picture at all. */
@@ -363,6 +363,7 @@ export function putCard(card: Card): TitleRecord {
   const scene = `${id}-scene`;
   const list = pairs(meta);
   const source = sourceOf(id, c, meta, isScoped);
+  titlesChanged();
   scopeProvider(id, source, isScoped); // 1
   // The card is read, never changed; its provider counts as `source` from here on
   // (passed along rather than copying the card, which costs more than the rest of a step).

@@ -4,7 +4,7 @@
 
 import { live, selectedProvider } from "../bridge/live";
 import { call } from "../bridge/native";
-import { T } from "../catalog/title-table";
+import { T, titlesChanged } from "../catalog/title-table";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { clamp, copyRows } from "../shell/helpers";
 import { html, setHTML } from "../shell/html";
@@ -249,6 +249,7 @@ export const Home = {
       if (T[id]) continue;
       const poster = template.includes("-".repeat(18)) ? template.replace("-".repeat(18), id) : "";
       T[id] = placeholder(id, poster);
+      titlesChanged();
     }
     return { id: "list", title: "My List", kind: "grid", items: ids };
   },

@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { T } from "../catalog/title-table";
+import { T, titlesChanged } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
 import * as suggestions from "./suggestions";
 
 vi.mock("./suggestions", async (importOriginal) => {
   const real = await importOriginal<typeof suggestions>();
-  return { ...real, suggestionsFor: vi.fn(real.suggestionsFor) };
+  return { ...real, suggestionMatches: vi.fn(real.suggestionMatches) };
 });
 
 const { Search } = await import("./search-screen");
@@ -23,19 +23,26 @@ beforeAll(() => {
 });
 
 describe("search screen", () => {
-  it("walks the title table for suggestions once per change, not on every key", () => {
+  it("walks the title table for suggestions only when the table or the results change, or the query is not typed further", () => {
     Search.open();
     typed("ca");
     expect(Search.suggestionItems().map((s) => s.name)).toEqual(["Cabin 0", "Cabin 1", "Cabin 10"]);
-    const walks = vi.mocked(suggestions.suggestionsFor);
+    const walks = vi.mocked(suggestions.suggestionMatches);
     walks.mockClear();
     for (const k of ["down", "right", "up", "left", "down"]) Search.key(k);
     expect(walks).not.toHaveBeenCalled();
-    typed("b");
+    // typed further: the matches of "ca" are narrowed, with the same outcome as a walk
+    typed("bin 1");
+    expect(walks).not.toHaveBeenCalled();
+    expect(Search.suggestionItems().map((s) => s.name)).toEqual(["Cabin 1", "Cabin 10", "Cabin 11"]);
+    Search.typeKey(new KeyboardEvent("keydown", { key: "Backspace" }));
     expect(walks).toHaveBeenCalledTimes(1);
-    T["99"] = { id: "99", t: "Cab", type: "movie", provider: "nf" } as TitleRecord;
-    expect(Search.suggestionItems()[0].name).toBe("Cab");
-    T["0"].t = "Renamed";
-    expect(Search.suggestionItems().map((s) => s.name)).toEqual(["Cab", "Cabin 1", "Cabin 10"]);
+    // a title added to the table (as every writer of the table announces) counts at once
+    T["99"] = { id: "99", t: "Cabin", type: "movie", provider: "nf" } as TitleRecord;
+    titlesChanged();
+    expect(Search.suggestionItems()[0].name).toBe("Cabin");
+    expect(walks).toHaveBeenCalledTimes(2);
+    T["1"].t = "Renamed";
+    expect(Search.suggestionItems().map((s) => s.name)).toEqual(["Cabin", "Cabin 0", "Cabin 10"]);
   });
 });

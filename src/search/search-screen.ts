@@ -2,7 +2,7 @@
 // category list and results grid, with its focus movement and drawing.
 import { selectedProvider } from "../bridge/live";
 import { call, has } from "../bridge/native";
-import { T } from "../catalog/title-table";
+import { T, titleTable } from "../catalog/title-table";
 import type { HomeRow } from "../catalog/types";
 import { applyArt, tileMarkup } from "../home/tiles";
 import { goTab, resumeHome } from "../menu/home-access";
@@ -23,7 +23,15 @@ import {
   SEARCH_GENRES,
   type SearchCategory,
 } from "./results";
-import { type Suggestion, suggestionsFor } from "./suggestions";
+import {
+  MIN_SUGGEST_CHARS,
+  narrowMatches,
+  normaliseSuggestion,
+  type Suggestion,
+  type SuggestionMatch,
+  suggestionMatches,
+  topSuggestions,
+} from "./suggestions";
 import "../pages/shared.css";
 import "./search.css";
 import {
@@ -205,20 +213,39 @@ function stateArrived(): void {
 /**
  * The last suggestions and what they were made from. Every key press asks for
  * them (and its draw once more), and making them walks the whole title table,
- * so the walk runs again only when the query, the results or the number of
- * titles changed, or a chosen title no longer has the name it was chosen by.
+ * so they are made again only when the query, the results or the table
+ * changed, or a chosen title no longer has the name it was chosen by. A query
+ * typed further narrows the previous matches instead of walking the table.
  */
-let suggestMemo: { from: string; results: readonly string[]; list: Suggestion[] } | null = null;
+let suggestMemo: {
+  generation: number;
+  results: readonly string[];
+  q: string;
+  matches: SuggestionMatch[];
+  list: Suggestion[];
+} | null = null;
 
 function suggestionItems(): Suggestion[] {
   if (state.category) return [];
-  const from = `${Object.keys(T).length}\n${state.q}`;
+  const q = normaliseSuggestion(state.q);
+  if (q.length < MIN_SUGGEST_CHARS) return [];
   const m = suggestMemo;
-  const fresh =
-    m?.from === from &&
+  const same =
+    m !== null &&
+    m.generation === titleTable.generation &&
     m.results === state.results &&
     m.list.every((s) => Object.hasOwn(T, s.id) && String(T[s.id].t ?? "").trim() === s.name);
-  if (!fresh) suggestMemo = { from, results: state.results, list: suggestionsFor(state.q, state.results, T) };
+  if (!same || m.q !== q) {
+    const matches =
+      same && q.includes(m.q) ? narrowMatches(m.matches, q) : suggestionMatches(q, state.results, T);
+    suggestMemo = {
+      generation: titleTable.generation,
+      results: state.results,
+      q,
+      matches,
+      list: topSuggestions(matches),
+    };
+  }
   return suggestMemo!.list.map((s) => ({ ...s }));
 }
 

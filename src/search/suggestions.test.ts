@@ -1,6 +1,12 @@
 import { describe, expect, it } from "vitest";
 import type { TitleRecord } from "../catalog/types";
-import { normaliseSuggestion, suggestionsFor } from "./suggestions";
+import {
+  narrowMatches,
+  normaliseSuggestion,
+  suggestionMatches,
+  suggestionsFor,
+  topSuggestions,
+} from "./suggestions";
 
 function table(entries: [string, string, string?][]): Record<string, TitleRecord> {
   const t: Record<string, TitleRecord> = Object.create(null);
@@ -58,5 +64,31 @@ describe("suggestions", () => {
     ]);
     expect(suggestionsFor("cafe", ["x-2"], T2)).toEqual([{ name: "Cafe: Society", id: "x-2", rank: 0 }]);
     expect(suggestionsFor("cafe", [], T2)).toEqual([{ name: "Café Society", id: "1", rank: 0 }]);
+  });
+});
+
+describe("narrowing the matches of a query typed further", () => {
+  const T = table([
+    ["10", "The Cabin"],
+    ["2", "Cabin Fever"],
+    ["x", "cabin fever"],
+    ["3", "Arcabina"],
+    ["4", "Crème Brûlée"],
+    ["5", "Creme brulee"],
+    ["6", "Big Cab Ride"],
+    ["7", "Someone", "person"],
+  ]);
+  it.each([
+    ["ca", "cab"],
+    ["cab", "cabin f"],
+    ["ab", "cabin"],
+    ["cr", "creme br"],
+    ["ul", "brul"],
+    ["ca", "cabz"],
+  ])("the matches of %j narrowed to %j are those a walk finds", (short, long) => {
+    const results = ["6", "x"];
+    const narrowed = narrowMatches(suggestionMatches(short, results, T), long);
+    expect(narrowed).toEqual(suggestionMatches(long, results, T));
+    expect(topSuggestions(narrowed, byCode)).toEqual(suggestionsFor(long, results, T, byCode));
   });
 });

@@ -53,6 +53,66 @@ export function suggestionRank(name: string, query: string): 0 | 1 | 2 | -1 {
 /** The locale's alphabetical order. */
 const localeOrder = (a: string, b: string) => a.localeCompare(b);
 
+/** A matching title with its normalised name (what narrowing works on). */
+export interface SuggestionMatch extends Suggestion {
+  norm: string;
+}
+
+/**
+ * Every title matching the normalised query `q`, in the order considered (the
+ * shown results first, then the table in its enumeration order), each
+ * normalised name once: the first title that bears it.
+ */
+export function suggestionMatches(
+  q: string,
+  results: readonly string[],
+  table: Readonly<Record<string, TitleRecord>>,
+): SuggestionMatch[] {
+  const taken = new Set<string>();
+  const found: SuggestionMatch[] = [];
+  const consider = (id: string) => {
+    const t = table[id];
+    if (!t || t.type === "person") return;
+    const name = String(t.t ?? "").trim();
+    if (!name) return;
+    const norm = normalisedName(name);
+    if (taken.has(norm)) return;
+    const rank = suggestionRank(norm, q);
+    if (rank === -1) return;
+    taken.add(norm);
+    found.push({ name, id, rank, norm });
+  };
+  for (const id of results) consider(id);
+  for (const id of Object.keys(table)) consider(id);
+  return found;
+}
+
+/**
+ * The matches of a longer query `q` from those of a query it contains: a name
+ * that contains `q` contains every part of it, and whether a name matches
+ * depends on the name alone, so the first title of each matching name stays
+ * the same. Valid only for the same results and an unchanged table.
+ */
+export function narrowMatches(matches: readonly SuggestionMatch[], q: string): SuggestionMatch[] {
+  const out: SuggestionMatch[] = [];
+  for (const m of matches) {
+    const rank = suggestionRank(m.norm, q);
+    if (rank !== -1) out.push({ ...m, rank });
+  }
+  return out;
+}
+
+/** The best three of the matches: by rank, then in the locale's order of names. */
+export function topSuggestions(
+  matches: readonly Suggestion[],
+  compare: (a: string, b: string) => number = localeOrder,
+): Suggestion[] {
+  return matches
+    .map(({ name, id, rank }) => ({ name, id, rank }))
+    .sort((a, b) => a.rank - b.rank || compare(a.name, b.name))
+    .slice(0, MAX_SUGGESTIONS);
+}
+
 /**
  * Up to three suggestions for `query`: the shown results first, then every
  * title of the table in its enumeration order, each normalised name once.
@@ -65,22 +125,5 @@ export function suggestionsFor(
 ): Suggestion[] {
   const q = normaliseSuggestion(query);
   if (q.length < MIN_SUGGEST_CHARS) return [];
-  const taken = new Set<string>();
-  const found: Suggestion[] = [];
-  const consider = (id: string) => {
-    const t = table[id];
-    if (!t || t.type === "person") return;
-    const name = String(t.t ?? "").trim();
-    if (!name) return;
-    const norm = normalisedName(name);
-    if (taken.has(norm)) return;
-    const rank = suggestionRank(norm, q);
-    if (rank === -1) return;
-    taken.add(norm);
-    found.push({ name, id, rank });
-  };
-  for (const id of results) consider(id);
-  for (const id of Object.keys(table)) consider(id);
-  found.sort((a, b) => a.rank - b.rank || compare(a.name, b.name));
-  return found.slice(0, MAX_SUGGESTIONS);
+  return topSuggestions(suggestionMatches(q, results, table), compare);
 }
