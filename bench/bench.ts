@@ -1,13 +1,14 @@
 // Benchmark of the main page on a scripted host in Debian's Chromium, at 1x
 // and under CPU throttling. Prints one table and writes bench/results/latest.json.
 //
-//   npm run bench -- [--quick] [--rates 1,4,6] [--reps 3] [--only keys|ingestion [--json file]]
+//   npm run bench -- [--quick] [--rates 1,4,6] [--reps 3] [--only keys|screens|ingestion [--json file]]
 import { spawn } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import os from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { livePageTransform } from "../host-sim/live-pages.mjs";
 import { OPTIONAL_METHODS, REQUIRED_METHODS } from "../src/bridge/native";
 import { type BenchArt, benchState, WEB_ART_ORIGIN, webPicture } from "./catalog";
 
@@ -82,9 +83,10 @@ export async function startServer(): Promise<() => void> {
  * calls per method (a log would grow with every key and distort the heap
  * figures), answers `ready()` with the given push one task later, and answers
  * catalog requests one task later the way a host with the data at hand would:
- * details with a full record, anything else with an empty "ok" reply. It also
- * installs the key probes: for each keydown, the start of key handling (a
- * capture listener on window, first of all), the end of key handling (a
+ * details with a full record, a search with 48 of the catalogue's cards,
+ * anything else with an empty "ok" reply. Video previews are at their default
+ * (on). It also installs the key probes: for each keydown, the start of key
+ * handling (a capture listener on window, first of all), the end of key handling (a
  * listener added after the page's own), the next animation frame and the task
  * after that frame's rendering; and an Event Timing observer matched to the
  * keydowns by their time stamps.
@@ -97,6 +99,10 @@ export async function installHost(page: Page, initial: unknown): Promise<void> {
       const native: Record<string, (...a: unknown[]) => unknown> = {};
       const counts: Record<string, number> = Object.create(null);
       w.__counts = counts;
+      w.__searchRenders = [];
+      const searchCards = ((initial as { rows?: { cards: unknown[] }[] } | null)?.rows ?? [])
+        .flatMap((r) => r.cards)
+        .slice(0, 48);
       const detailsOf = (id: string) => {
         const n = Number(String(id).replace(/\D/g, "")) || 0;
         const series = n % 3 === 0;
@@ -125,12 +131,22 @@ export async function installHost(page: Page, initial: unknown): Promise<void> {
           if (m === "ready" && initial) setTimeout(() => w.receiveNative(initial), 0);
           if (m === "catalog") {
             const [serial, kind, id] = args as [number, string, string];
-            setTimeout(
-              () => w.catalogReply(serial, kind === "details" ? detailsOf(id) : { status: "ok" }),
-              0,
-            );
+            setTimeout(() => {
+              if (kind !== "search-provider") {
+                w.catalogReply(serial, kind === "details" ? detailsOf(id) : { status: "ok" });
+                return;
+              }
+              // a search answers with 48 of the catalogue's cards; the time to the
+              // frame that shows them is kept
+              const t0 = performance.now();
+              w.catalogReply(serial, { status: "ok", cards: searchCards });
+              requestAnimationFrame(() => {
+                const ch = new MessageChannel();
+                ch.port1.onmessage = () => w.__searchRenders.push(performance.now() - t0);
+                ch.port2.postMessage(0);
+              });
+            }, 0);
           }
-          if (m === "videoPreviewsEnabled") return false;
           return undefined;
         };
       }
@@ -418,6 +434,155 @@ async function keyScenarios(browser: Browser, rate: number, reps: number, size: 
   return { right: pool(right), down: pool(down), titleInOut: pool(title) };
 }
 
+/**
+ * Search on the 40x40 catalogue: moves on the on-screen keyboard, hardware
+ * typing of a word (each key updates the query and the suggestions), and the
+ * frame that shows the 48 results the host answers 300 ms after the last key.
+ */
+async function searchScenarios(browser: Browser, rate: number, reps: number) {
+  const moves: Samples[] = [];
+  const typing: Samples[] = [];
+  const renders: number[] = [];
+  const word = "lighthouse";
+  for (let i = 0; i < reps; i++) {
+    const { context, page, cdp } = await openHome(browser, 40, 40, rate);
+    await page.evaluate(() => (window as any).liveTvReturn("search"));
+    await page.waitForFunction(() => (window as any).mirrorInspection().screen === "search");
+    await page.waitForTimeout(300);
+    const onSearch = async () => {
+      const at = await inspect(page);
+      if (at.screen !== "search") throw new Error(`bench: search keys ended on ${at.screen}`);
+    };
+    const walk = [
+      ...repeat("ArrowRight", 4),
+      ...repeat("ArrowDown", 2),
+      ...repeat("ArrowLeft", 4),
+      ...repeat("ArrowUp", 2),
+    ];
+    moves.push(await pressKeys(page, cdp, [...walk, ...walk], onSearch));
+    typing.push(
+      await pressKeys(page, cdp, [...word], async () => {
+        await onSearch();
+        const q = await page.locator("#screen-search .search-q").textContent();
+        if (q !== word) throw new Error(`bench: typed ${JSON.stringify(q)}`);
+      }),
+    );
+    await page.waitForFunction(() => (window as any).__searchRenders.length > 0, null, { timeout: 10_000 });
+    renders.push(...((await page.evaluate(() => (window as any).__searchRenders)) as number[]));
+    await context.close();
+  }
+  return { keyboard: pool(moves), typing: pool(typing), results: stats(renders) };
+}
+
+const LIVE_METHODS = [
+  "play",
+  "queue",
+  "focus",
+  "filter",
+  "refresh",
+  "action",
+  "destination",
+  "keyboard",
+  "closeKeyboard",
+  "programmeWatch",
+  "programmeReminder",
+  "reminderEnabled",
+];
+const LIVE_KEY = { up: 19, down: 20, left: 21, right: 22 } as const;
+
+/**
+ * The live-TV page with 360 channels in 12 groups, on a host bridge that only
+ * counts calls, with the host's text substitutions made as it loads. Keys come
+ * through the host's key function (`liveKey`), as on the device: each is timed
+ * in the page from the call to the task after the next frame.
+ */
+async function liveTvScenarios(browser: Browser, rate: number, reps: number) {
+  const channels = Array.from({ length: 360 }, (_x, i) => ({
+    i,
+    name: `Channel ${i + 1}`,
+    number: 101 + i,
+    group: `Group ${Math.floor(i / 30) + 1}`,
+  }));
+  const html = livePageTransform(readFileSync(join(PAGES, "dist/live-tv.html"), "utf8"), {
+    dist: join(PAGES, "dist"),
+  });
+  const run = async (page: Page, cdp: CDPSession, keys: (keyof typeof LIVE_KEY)[]) => {
+    const toFrame: number[] = [];
+    const busy: number[] = [];
+    const work = { script: [] as number[], style: [] as number[], layout: [] as number[] };
+    const t0 = Date.now();
+    for (let i = 0; i < keys.length; i++) {
+      const due = t0 + i * CADENCE_MS - Date.now();
+      if (due > 0) await new Promise((r) => setTimeout(r, due));
+      const a = await metrics(cdp);
+      const p = (await page.evaluate(
+        (code) =>
+          new Promise<{ t0: number; handled: number; raf: number; post: number }>((resolve) => {
+            const start = performance.now();
+            (window as any).liveKey(code);
+            const handled = performance.now();
+            requestAnimationFrame(() => {
+              const raf = performance.now();
+              const ch = new MessageChannel();
+              ch.port1.onmessage = () => resolve({ t0: start, handled, raf, post: performance.now() });
+              ch.port2.postMessage(0);
+            });
+          }),
+        LIVE_KEY[keys[i]],
+      )) as { t0: number; handled: number; raf: number; post: number };
+      const b = await metrics(cdp);
+      toFrame.push(p.post - p.t0);
+      busy.push(p.handled - p.t0 + (p.post - p.raf));
+      work.script.push((b.ScriptDuration - a.ScriptDuration) * 1000);
+      work.style.push((b.RecalcStyleDuration - a.RecalcStyleDuration) * 1000);
+      work.layout.push((b.LayoutDuration - a.LayoutDuration) * 1000);
+    }
+    return { toFrame, busy, ...work };
+  };
+  const right: Awaited<ReturnType<typeof run>>[] = [];
+  const down: Awaited<ReturnType<typeof run>>[] = [];
+  for (let i = 0; i < reps; i++) {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    await page.addInitScript((methods) => {
+      const counts: Record<string, number> = Object.create(null);
+      const bridge: Record<string, () => undefined> = {};
+      for (const m of methods)
+        bridge[m] = () => {
+          counts[m] = (counts[m] ?? 0) + 1;
+          return undefined;
+        };
+      (window as any).LiveUi = bridge;
+    }, LIVE_METHODS);
+    await page.route("**/live-tv.html", (r) =>
+      r.fulfill({ body: html, contentType: "text/html; charset=utf-8" }),
+    );
+    await page.goto(`http://127.0.0.1:${PORT}/live-tv.html`);
+    await page.evaluate((list) => (window as any).receiveLive({ channels: list }), channels);
+    await page.waitForTimeout(500);
+    right.push(
+      await run(page, cdp, [...repeat("right", 15), ...repeat("left", 15)] as (keyof typeof LIVE_KEY)[]),
+    );
+    down.push(await run(page, cdp, [...repeat("down", 6), ...repeat("up", 6)] as (keyof typeof LIVE_KEY)[]));
+    await context.close();
+  }
+  const summary = (runs: Awaited<ReturnType<typeof run>>[]) => {
+    const all = (k: "toFrame" | "busy" | "script" | "style" | "layout") => runs.flatMap((r) => r[k]);
+    return {
+      keys: all("toFrame").length,
+      keyToFrame: stats(all("toFrame")),
+      busy: stats(all("busy")),
+      scriptMs: stats(all("script")),
+      styleMs: stats(all("style")),
+      layoutMs: stats(all("layout")),
+    };
+  };
+  return { right: summary(right), down: summary(down) };
+}
+
 /** A full push of a catalogue not seen before, the same record again, and a status patch. */
 async function ingestion(
   browser: Browser,
@@ -584,6 +749,7 @@ export async function main(argv: string[]): Promise<void> {
     reps,
     when: new Date().toISOString(),
     keys: {},
+    screens: {},
     ingestion: {},
     startup: {},
   };
@@ -593,6 +759,11 @@ export async function main(argv: string[]): Promise<void> {
       for (const rate of rates) {
         if (only === "keys")
           result.keys[`${rate}x`] = { "40x40": await keyScenarios(browser, rate, reps, [40, 40]) };
+        if (only === "screens")
+          result.screens[`${rate}x`] = {
+            search: await searchScenarios(browser, rate, reps),
+            liveTv: await liveTvScenarios(browser, rate, reps),
+          };
         if (only === "ingestion")
           result.ingestion[`${rate}x`] = {
             ...(await ingestion(browser, rate, Math.max(3, reps * 2), [[40, 40]])),
@@ -608,6 +779,10 @@ export async function main(argv: string[]): Promise<void> {
         "40x40": await keyScenarios(browser, rate, reps, [40, 40]),
         "10x10": await keyScenarios(browser, rate, reps, [10, 10]),
         "100x100": await keyScenarios(browser, rate, reps, [100, 100]),
+      };
+      result.screens[`${rate}x`] = {
+        search: await searchScenarios(browser, rate, reps),
+        liveTv: await liveTvScenarios(browser, rate, reps),
       };
       result.ingestion[`${rate}x`] = {
         ...(await ingestion(browser, rate, Math.max(3, reps * 2))),
@@ -674,6 +849,21 @@ function printTable(r: Record<string, any>): void {
           `${`keys ${name} ${size}`.padEnd(28)}${rate.padEnd(5)}${pair(m.busy).padStart(15)}${pair(m.keyToFrame).padStart(19)}${f1(m.eventTiming.p95).padStart(8)}  ${f1(m.scriptMs.median)}/${f1(m.styleMs.median)}/${f1(m.layoutMs.median)}, ${m.styleRecalcs.median}/${m.styleRecalcs.max} ${m.layouts.median}/${m.layouts.max}; ET>=16ms ${m.eventTiming.over16ms}/${m.keys}; previews started ${m.previewStarts}, cancelled ${m.cancelledPreviews}`,
         );
       }
+    }
+  }
+  for (const [rate, sc] of Object.entries<any>(r.screens ?? {})) {
+    const line = (name: string, m: any) =>
+      `${name.padEnd(28)}${rate.padEnd(5)}${pair(m.busy).padStart(15)}${pair(m.keyToFrame).padStart(19)}${(m.eventTiming ? f1(m.eventTiming.p95) : "-").padStart(8)}  ${f1(m.scriptMs.median)}/${f1(m.styleMs.median)}/${f1(m.layoutMs.median)}`;
+    if (sc.search) {
+      lines.push(line("search keyboard moves", sc.search.keyboard));
+      lines.push(line("search typing", sc.search.typing));
+      lines.push(
+        `${"search results (48 cards)".padEnd(28)}${rate.padEnd(5)}${"".padStart(15)}${pair(sc.search.results).padStart(19)}          reply to the frame that shows them`,
+      );
+    }
+    if (sc.liveTv) {
+      lines.push(line("live-TV right (360 ch.)", sc.liveTv.right));
+      lines.push(line("live-TV down", sc.liveTv.down));
     }
   }
   for (const [rate, sizesObj] of Object.entries<any>(r.ingestion)) {

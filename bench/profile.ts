@@ -4,7 +4,8 @@
 // heaviest call paths.
 //
 //   node bench/profile.mjs [--rate 6] [--size 40x40] [--pushes 3] [--art inline|web] [--out file.cpuprofile]
-//   node bench/profile.mjs --keys right|down [--rate 6]   (Home keys instead of pushes, a frame after each)
+//   node bench/profile.mjs --keys right|down|search|typing [--rate 6]   (Home keys, moves on the search
+//   keyboard, or a word typed into search, instead of pushes; a frame after each)
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
@@ -66,26 +67,45 @@ export async function main(argv: string[]): Promise<void> {
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
     const times: number[] = [];
-    if (keys) {
+    if (keys === "search" || keys === "typing") {
+      await page.evaluate(() => (window as any).liveTvReturn("search"));
+      await page.waitForFunction(() => (window as any).mirrorInspection().screen === "search");
+      await page.waitForTimeout(500);
+    } else if (keys) {
       await intoRows(page);
       await page.waitForTimeout(500);
     }
     await cdp.send("Profiler.start");
     if (keys) {
+      const walk = [
+        ...Array(4).fill("right"),
+        ...Array(2).fill("down"),
+        ...Array(4).fill("left"),
+        ...Array(2).fill("up"),
+      ];
       const sequence =
         keys === "down"
           ? [...Array(8).fill("down"), ...Array(8).fill("up")]
-          : [...Array(15).fill("right"), ...Array(15).fill("left")];
+          : keys === "search"
+            ? [...walk, ...walk]
+            : keys === "typing"
+              ? [..."lighthouse"]
+              : [...Array(15).fill("right"), ...Array(15).fill("left")];
       for (const k of sequence) {
         times.push(
           await page.evaluate(
-            (key) =>
+            ([key, typed]) =>
               new Promise<number>((r) => {
                 const t0 = performance.now();
-                (window as any).nativeKey(key);
+                // typed letters are page key events (hardware typing); the rest come through the host
+                if (typed)
+                  (document.activeElement ?? document.body).dispatchEvent(
+                    new KeyboardEvent("keydown", { key, bubbles: true }),
+                  );
+                else (window as any).nativeKey(key);
                 requestAnimationFrame(() => setTimeout(() => r(performance.now() - t0), 0));
               }),
-            k,
+            [k, keys === "typing"] as const,
           ),
         );
         await page.waitForTimeout(120);
