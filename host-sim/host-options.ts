@@ -24,6 +24,8 @@ export interface SimOptions {
   auth: boolean;
   /** the host has no rows at all */
   empty: boolean;
+  /** the viewer's stored preference for video previews, as the page reads it at start */
+  previews: boolean;
   seed: number;
 }
 
@@ -34,6 +36,7 @@ export const DEFAULT_OPTIONS: SimOptions = {
   provider: "nf",
   auth: true,
   empty: false,
+  previews: true,
   seed: 1,
 };
 
@@ -57,6 +60,7 @@ export function readOptions(params: URLSearchParams): SimOptions {
     provider: isProvider(provider) ? provider : DEFAULT_OPTIONS.provider,
     auth: params.get("auth") !== "0",
     empty: params.get("empty") === "1",
+    previews: params.get("previews") !== "0",
     seed: num("seed", DEFAULT_OPTIONS.seed, 0, 2 ** 31 - 1),
   };
 }
@@ -70,6 +74,7 @@ export function optionsQuery(o: SimOptions): string {
   if (o.provider !== DEFAULT_OPTIONS.provider) p.set("provider", o.provider);
   if (!o.auth) p.set("auth", "0");
   if (o.empty) p.set("empty", "1");
+  if (!o.previews) p.set("previews", "0");
   if (o.seed !== DEFAULT_OPTIONS.seed) p.set("seed", String(o.seed));
   const text = p.toString();
   return text ? `?${text}` : "";

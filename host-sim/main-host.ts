@@ -100,7 +100,7 @@ export function hostState(params: URLSearchParams): HostState {
     busy: false,
     revision: 1,
     cloud: new Map(),
-    videoPreviews: true,
+    videoPreviews: opts.previews,
     loginPending: false,
     reminders: new Set(),
     refuseNext: 0,

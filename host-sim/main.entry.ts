@@ -341,7 +341,11 @@ function buildOptions(): void {
   const flags = document.createElement("div");
   flags.className = "sim-faults";
   flags.id = "opt-flags";
-  flags.append(check("opt-auth", "library connected", o.auth), check("opt-empty", "no rows", o.empty));
+  flags.append(
+    check("opt-auth", "library connected", o.auth),
+    check("opt-empty", "no rows", o.empty),
+    check("opt-previews", "video previews on", o.previews),
+  );
   row("viewer", flags);
   const apply = document.createElement("button");
   apply.type = "submit";
@@ -361,6 +365,7 @@ function buildOptions(): void {
         faults: FAULTS.filter((f) => on(`opt-fault-${f}`)).join(","),
         auth: on("opt-auth") ? "1" : "0",
         empty: on("opt-empty") ? "1" : "0",
+        previews: on("opt-previews") ? "1" : "0",
       }),
     );
     location.search = optionsQuery(next);
