@@ -10,6 +10,7 @@ import { gzipSync } from "node:zlib";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { livePageTransform } from "../host-sim/live-pages.mjs";
 import { OPTIONAL_METHODS, REQUIRED_METHODS } from "../src/bridge/native";
+import { LIVE_UI_METHODS } from "../src/live-tv/bridge";
 import { type BenchArt, benchState, WEB_ART_ORIGIN, webPicture } from "./catalog";
 
 const ROOT = process.cwd();
@@ -231,6 +232,16 @@ interface Probe {
   post: number;
 }
 
+/** A fresh 1280 x 720 page, its DevTools session counting main-thread work, the CPU throttled by `rate`. */
+async function throttledPage(browser: Browser, rate: number) {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  return { context, page, cdp };
+}
+
 export async function openHome(
   browser: Browser,
   rows: number,
@@ -238,11 +249,7 @@ export async function openHome(
   rate: number,
   art: BenchArt = "inline",
 ) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+  const { context, page, cdp } = await throttledPage(browser, rate);
   // the pictures of a catalogue with web addresses (never fetched from a network)
   await context.route(`${WEB_ART_ORIGIN}/**`, (r) => {
     const body = webPicture(r.request().url());
@@ -474,20 +481,6 @@ async function searchScenarios(browser: Browser, rate: number, reps: number) {
   return { keyboard: pool(moves), typing: pool(typing), results: stats(renders) };
 }
 
-const LIVE_METHODS = [
-  "play",
-  "queue",
-  "focus",
-  "filter",
-  "refresh",
-  "action",
-  "destination",
-  "keyboard",
-  "closeKeyboard",
-  "programmeWatch",
-  "programmeReminder",
-  "reminderEnabled",
-];
 const LIVE_KEY = { up: 19, down: 20, left: 21, right: 22 } as const;
 
 /**
@@ -542,11 +535,7 @@ async function liveTvScenarios(browser: Browser, rate: number, reps: number) {
   const right: Awaited<ReturnType<typeof run>>[] = [];
   const down: Awaited<ReturnType<typeof run>>[] = [];
   for (let i = 0; i < reps; i++) {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    const { context, page, cdp } = await throttledPage(browser, rate);
     await page.addInitScript((methods) => {
       const counts: Record<string, number> = Object.create(null);
       const bridge: Record<string, () => undefined> = {};
@@ -556,7 +545,7 @@ async function liveTvScenarios(browser: Browser, rate: number, reps: number) {
           return undefined;
         };
       (window as any).LiveUi = bridge;
-    }, LIVE_METHODS);
+    }, LIVE_UI_METHODS);
     await page.route("**/live-tv.html", (r) =>
       r.fulfill({ body: html, contentType: "text/html; charset=utf-8" }),
     );
@@ -645,11 +634,7 @@ async function startup(browser: Browser, rate: number, reps: number) {
   const busy: number[] = [];
   const wall: number[] = [];
   for (let i = 0; i < reps; i++) {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
-    await cdp.send("Emulation.setCPUThrottlingRate", { rate });
+    const { context, page, cdp } = await throttledPage(browser, rate);
     let ready: () => void = () => {};
     const seen = new Promise<void>((r) => {
       ready = r;

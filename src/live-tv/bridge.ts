@@ -56,3 +56,6 @@ export const LiveUi = {
     return v === true || v === "true";
   },
 };
+
+/** Every `LiveUi` method the page may call (scripted hosts build their bridge from it). */
+export const LIVE_UI_METHODS = Object.keys(LiveUi) as Method[];
