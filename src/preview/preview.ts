@@ -44,7 +44,7 @@ let stopSent = false;
 let videoPreviewOn = true;
 let pollTimer: ReturnType<typeof setInterval> | 0 = 0;
 let restartTimer: ReturnType<typeof setTimeout> | 0 = 0;
-/** the elements the last reveal marked, so that the next one unmarks only them */
+/** the element the last reveal marked as the host, so that the next one unmarks only it */
 let markedHost: Element | null = null;
 let cornerLogo: HTMLImageElement | null = null;
 
