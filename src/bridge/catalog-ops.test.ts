@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { resetTitles, T } from "../catalog/title-table";
+import { resetTitles, storeTitle, T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
 import { R } from "../shell/registry";
 import { Catalog, durationOf, epTitle, pageOf } from "./catalog-ops";
@@ -43,7 +43,7 @@ function reply(v: unknown): CatalogReply {
 }
 
 function seed(record: Partial<TitleRecord> & { id: string }): void {
-  T[record.id] = {
+  storeTitle(record.id, {
     type: "movie",
     t: "",
     s: "",
@@ -57,7 +57,7 @@ function seed(record: Partial<TitleRecord> & { id: string }): void {
     still: "",
     provider: "nf",
     ...record,
-  };
+  });
 }
 
 describe("episode pages", () => {

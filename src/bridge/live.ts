@@ -4,8 +4,7 @@
 // The completion handles take the failure text ("Request timed out",
 // "Library unavailable", "Superseded", …); the promises handed to callers
 // reject with an `Error` carrying that text as its `message`.
-import type { HomeRow } from "../catalog/types";
-import type { CatalogReply, LiveState } from "./messages";
+import type { CatalogReply, HomeRow, LiveState } from "./messages";
 
 export interface HomeWait {
   tab: string;

@@ -8,7 +8,27 @@
 // - numbers: a finite number, or a text holding one ("12", " 3.5 ");
 // - booleans: only `true` and `false` themselves;
 // - lists: anything but a list reads as missing; entries that cannot be read are dropped.
-import type { Episode } from "../catalog/types";
+
+/** Home row as the page uses it. */
+export interface HomeRow {
+  id: string;
+  title: string;
+  kind: string; // "cw" | "feature" | "poster" | "grid" | kinds added by other screens
+  items: string[];
+  studioTop10?: boolean;
+  [extra: string]: unknown;
+}
+
+export interface Episode {
+  id: string;
+  s: number;
+  e: number;
+  t: string;
+  dur: number;
+  syn: string;
+  poster: string;
+  seasonId: string;
+}
 
 /** A logo as the host may give it: an address, or an object with `url` or `src`. */
 export type LogoValue = string | { url?: string; src?: string };

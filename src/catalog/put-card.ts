@@ -11,7 +11,7 @@ import { audioCodes } from "./audio-codes";
 import { MirrorCatalogCore } from "./identity";
 import { seasonsOf } from "./seasons";
 import { clean, image } from "./text";
-import { T, titlesChanged } from "./title-table";
+import { dropTitle, storeTitle, T, titlesChanged } from "./title-table";
 import type { Features, TitleRecord } from "./types";
 
 /** A plain dark 400 x 600 picture shown where a title has no picture at all. */
@@ -113,10 +113,10 @@ function scopeProvider(id: string, source: string, isScoped: boolean): void {
   const old = T[id];
   if (!old || (code(old.provider) ?? "nf") === source) return;
   const oldKey = `${code(old.provider) ?? "nf"}:${id}`;
-  delete T[id];
-  T[oldKey] = { ...old, id: oldKey };
+  dropTitle(id);
+  storeTitle(oldKey, { ...old, id: oldKey });
   const mine = T[`${source}:${id}`];
-  if (mine) T[id] = { ...copy(mine), id };
+  if (mine) storeTitle(id, { ...copy(mine), id });
 }
 
 // ---- 2. base fields -------------------------------------------------------
@@ -143,7 +143,7 @@ function baseFields(id: string, card: Card, meta: ServiceMeta, source: string): 
   else if (old) rec.seasons = Array.isArray(old.seasons) ? old.seasons : [];
   rec.poster = firstText(card.poster, old?.poster);
   rec.still = firstText(card.still, old?.still);
-  T[id] = rec;
+  storeTitle(id, rec);
   // The artwork map entries of this record are written once, by step 5, which
   // sets both from the pictures it settles: nothing before it reads them, so
   // writing them here as well would only be overwritten.
@@ -247,7 +247,7 @@ function identityAndLinks(
   rec.related = suggested;
   const template = first(meta.morelike_poster, live.state?.imageTemplate);
   for (const rid of suggested) {
-    if (!T[rid]) T[rid] = emptyRecord(rid, rec.type, rec.provider);
+    if (!T[rid]) storeTitle(rid, emptyRecord(rid, rec.type, rec.provider));
     const picture = image(template, raw(rid));
     if (!picture) continue;
     const related = T[rid];
@@ -297,7 +297,7 @@ function scopedCopy(rec: TitleRecord, source: string, isScoped: boolean): void {
   // the copy is already a fresh object: its id is set in place (same key order as a spread)
   const dup = copyRecord(rec);
   dup.id = key;
-  T[key] = dup;
+  storeTitle(key, dup);
 }
 
 // ---- 8. browse audio ------------------------------------------------------

@@ -61,26 +61,9 @@ export interface TitleRecord {
   [extra: string]: unknown;
 }
 
-/** Home row as the page uses it. */
-export interface HomeRow {
-  id: string;
-  title: string;
-  kind: string; // "cw" | "feature" | "poster" | "grid" | kinds added by other screens
-  items: string[];
-  studioTop10?: boolean;
-  [extra: string]: unknown;
-}
+import type { Episode } from "../bridge/messages";
 
-export interface Episode {
-  id: string;
-  s: number;
-  e: number;
-  t: string;
-  dur: number;
-  syn: string;
-  poster: string;
-  seasonId: string;
-}
+export type { Episode, HomeRow } from "../bridge/messages";
 
 export interface EpisodeCursor {
   page: string;

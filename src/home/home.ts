@@ -4,7 +4,7 @@
 
 import { live, selectedProvider } from "../bridge/live";
 import { call } from "../bridge/native";
-import { T, titlesChanged } from "../catalog/title-table";
+import { storeTitle, T } from "../catalog/title-table";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { clamp, copyRows } from "../shell/helpers";
 import { html, setHTML } from "../shell/html";
@@ -248,8 +248,7 @@ export const Home = {
     for (const id of ids) {
       if (T[id]) continue;
       const poster = template.includes("-".repeat(18)) ? template.replace("-".repeat(18), id) : "";
-      T[id] = placeholder(id, poster);
-      titlesChanged();
+      storeTitle(id, placeholder(id, poster));
     }
     return { id: "list", title: "My List", kind: "grid", items: ids };
   },

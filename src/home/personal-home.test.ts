@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { live } from "../bridge/live";
 import { bindNative } from "../bridge/native";
-import { resetTitles, T } from "../catalog/title-table";
+import { resetTitles, storeTitle, T } from "../catalog/title-table";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { Personal } from "../personal/personal-rows";
 import { store } from "../storage/store";
@@ -37,7 +37,7 @@ describe("Home as the personal rows see it", () => {
     vi.spyOn(store, "set").mockImplementation((k, v) => void data.set(k, v));
     bindNative({});
     resetTitles();
-    for (const id of ["1", "2", "3"]) T[id] = rec(id);
+    for (const id of ["1", "2", "3"]) storeTitle(id, rec(id));
     live.state = null;
     Personal.day = "";
     Personal.base = Object.create(null);

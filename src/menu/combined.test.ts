@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Catalog, type TitleDetails } from "../bridge/catalog-ops";
 import { live } from "../bridge/live";
 import type { LiveState } from "../bridge/messages";
-import { T } from "../catalog/title-table";
+import { dropTitle, storeTitle, T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
 import { Combined, rateOtherService } from "./combined";
 
@@ -13,7 +13,7 @@ const votes = (p: string) => JSON.parse(localStorage.getItem(`vesk_personal_${p}
 
 beforeEach(() => {
   localStorage.clear();
-  for (const k of Object.keys(T)) delete T[k];
+  for (const k of Object.keys(T)) dropTitle(k);
   live.state = { provider: "nf", rows: [] } as LiveState;
 });
 
@@ -23,8 +23,8 @@ afterEach(() => {
 
 describe("votes of other services", () => {
   it("a vote from the player for a Prime Video title while Netflix is loaded lands in its votes by raw id", () => {
-    T["pv:42"] = rec("pv:42", { provider: "pv" });
-    T["7"] = rec("7", { provider: "nf" });
+    storeTitle("pv:42", rec("pv:42", { provider: "pv" }));
+    storeTitle("7", rec("7", { provider: "nf" }));
     expect(rateOtherService("pv:42", "hide")).toBe(true);
     expect(rateOtherService("pv:42", 5)).toBe(true);
     expect(votes("pv")).toEqual({ 42: "hide" });
@@ -52,7 +52,7 @@ describe("votes of other services", () => {
 
 describe("switching to a title's service", () => {
   it("fails with Provider mismatch when the scoped record does not carry the id's service after its details", async () => {
-    T["nf:7"] = rec("nf:7", { provider: "pv" });
+    storeTitle("nf:7", rec("nf:7", { provider: "pv" }));
     const details = vi
       .spyOn(Catalog, "details")
       .mockResolvedValue({ ...T["nf:7"], selectedSeasonId: null, firstPage: null } as TitleDetails);
@@ -70,8 +70,8 @@ describe("offers row", () => {
   ];
 
   it("shows one button per offer from two offers up, entering on the selected service", () => {
-    T["1"] = rec("1", { offers });
-    T["2"] = rec("2", { offers: offers.slice(0, 1) });
+    storeTitle("1", rec("1", { offers }));
+    storeTitle("2", rec("2", { offers: offers.slice(0, 1) }));
     expect(Combined.offers("1").map((o) => o.name)).toEqual(["Prime Video", "Netflix", "xx"]);
     expect(Combined.entryIndex("1")).toBe(1);
     expect(Combined.offers("2")).toEqual([]);
@@ -96,7 +96,7 @@ describe("offers row", () => {
     ["up", 1, { go: "title-back", index: 1 }],
     ["back", 2, { go: "leave", index: 2 }],
   ])("%s at offer %i", (k, index, step) => {
-    T["1"] = rec("1", { offers });
+    storeTitle("1", rec("1", { offers }));
     expect(Combined.offersKey(k, "1", index)).toEqual(step);
   });
 });

@@ -5,7 +5,7 @@ import { Catalog } from "../bridge/catalog-ops";
 import { live, selectedProvider } from "../bridge/live";
 import { call } from "../bridge/native";
 import { SERVICE_NAMES } from "../catalog/services";
-import { T, titlesChanged } from "../catalog/title-table";
+import { storeTitle, T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
 import { html, setHTML } from "../shell/html";
 import { R } from "../shell/registry";
@@ -58,8 +58,7 @@ async function switchFor(titleId: string): Promise<string> {
   // 3. The scoped record known so far stands under the raw id.
   const scoped = `${s}:${r}`;
   if (scopedParts(id) && T[id]) {
-    T[r] = { ...T[id], id: r, provider: s };
-    titlesChanged();
+    storeTitle(r, { ...T[id], id: r, provider: s });
   }
   // 4. Details of the scoped id.
   const details = await Catalog.details(scoped);
@@ -75,8 +74,7 @@ async function switchFor(titleId: string): Promise<string> {
     _details: true,
     offers: offers ?? base.offers,
   };
-  T[r] = record;
-  titlesChanged();
+  storeTitle(r, record);
   // 6. Artwork of the raw id.
   live.art[r] = record.poster;
   live.art[`${r}-scene`] = record.still || record.poster;

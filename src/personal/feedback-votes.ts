@@ -1,7 +1,7 @@
 // Votes per service, watched and unsure marks, and the My List toggle: how
 // each is set, toggled and stored.
 import { selectedProvider } from "../bridge/live";
-import { T, titlesChanged } from "../catalog/title-table";
+import { storeTitle, T } from "../catalog/title-table";
 import { R } from "../shell/registry";
 import { current } from "../shell/screens";
 import { store } from "../storage/store";
@@ -150,8 +150,7 @@ export function listed(id: string): boolean {
 export function toggleMyList(id: string): void {
   const raw = rawId(id);
   if (!Object.hasOwn(T, raw) && Object.hasOwn(T, id)) {
-    T[raw] = { ...T[id], id: raw };
-    titlesChanged();
+    storeTitle(raw, { ...T[id], id: raw });
   }
   const i = viewer.myList.indexOf(raw);
   if (i >= 0) viewer.myList.splice(i, 1);

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { live } from "../bridge/live";
-import { T } from "../catalog/title-table";
+import { dropTitle, storeTitle, T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
 import { overlays } from "../shell/screens";
 import { store } from "../storage/store";
@@ -36,15 +36,15 @@ const pressed = () =>
 beforeEach(() => {
   document.body.innerHTML = '<div id="row"></div><div id="overlay-root"></div><div id="toast"></div>';
   localStorage.clear();
-  for (const k of Object.keys(T)) delete T[k];
+  for (const k of Object.keys(T)) dropTitle(k);
   live.state = { provider: "nf", rows: [] } as unknown as typeof live.state;
   Personal.day = "";
   Personal.provider = "nf";
   Personal.init("nf");
   viewer.myList = [];
   overlays.length = 0;
-  T["1"] = record("1");
-  T["2"] = record("2", "pv");
+  storeTitle("1", record("1"));
+  storeTitle("2", record("2", "pv"));
 });
 
 describe("feedback icons", () => {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { live } from "../bridge/live";
 import { bindNative } from "../bridge/native";
-import { resetTitles, T } from "../catalog/title-table";
+import { resetTitles, storeTitle, T } from "../catalog/title-table";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { store } from "../storage/store";
 import {
@@ -296,7 +296,7 @@ describe("Personal", () => {
 
   it("loads a service's votes and cards once, puts stored cards into the title table with their artwork", () => {
     data.set("personal_pv_votes", { "7": 1, x: 5, y: "hide" });
-    T["8"] = rec("8");
+    storeTitle("8", rec("8"));
     data.set("personal_pv_cards", {
       "7": { t: "Stored", poster: "p7", still: 3 },
       "8": { t: "Old" },
@@ -343,7 +343,7 @@ describe("Personal", () => {
 
   it("builds rows from the host's sessions and the live history, stores the base rows and the day's pick", () => {
     Personal.init("nf");
-    for (const id of ["a", "b", "c"]) T[id] = rec(id);
+    for (const id of ["a", "b", "c"]) storeTitle(id, rec(id));
     live.state = { history: [{ id: "a", pos: 0, dur: 5 }] } as unknown as typeof live.state;
     bindNative({
       tasteSessions: () =>
@@ -368,7 +368,7 @@ describe("Personal", () => {
     ["skips a tab with no stored rows", { tab: () => "shows" }, 0],
   ])("apply %s", (_name, over, calls) => {
     Personal.init("nf");
-    T.a = rec("a");
+    storeTitle("a", rec("a"));
     Personal.rows([row("row0", ["a"])], "home");
     const h = home(over);
     Personal.home = h;

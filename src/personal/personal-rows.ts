@@ -8,7 +8,7 @@
 // live state, the store and the host, and keeps the rows last received per tab.
 import { live } from "../bridge/live";
 import { json } from "../bridge/native";
-import { T, titlesChanged } from "../catalog/title-table";
+import { storeTitle, T } from "../catalog/title-table";
 import type { Features, HomeRow, TitleRecord } from "../catalog/types";
 import { store } from "../storage/store";
 import { featured, model, rankWithHistory, score, type Vote, voteOf } from "./preference-ranker";
@@ -343,8 +343,7 @@ export const Personal = {
     for (const id of Object.keys(Personal.cards)) {
       if (Object.hasOwn(T, id)) continue;
       const rec = cardRecord(id, Personal.cards[id] as unknown as Record<string, unknown>, p);
-      T[id] = rec;
-      titlesChanged();
+      storeTitle(id, rec);
       if (rec.poster) live.art[id] = rec.poster;
       if (rec.still || rec.poster) live.art[`${id}-scene`] = rec.still || rec.poster;
     }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { live, resetLive } from "../bridge/live";
 import type { LiveState } from "../bridge/messages";
 import { bindNative } from "../bridge/native";
-import { T } from "../catalog/title-table";
+import { dropTitle, storeTitle, T } from "../catalog/title-table";
 import { R } from "../shell/registry";
 import { overlays, show } from "../shell/screens";
 import {
@@ -250,7 +250,7 @@ describe("the switch", () => {
 
 describe("reveal and rectangle reports", () => {
   it("marks the screen and the card only while the host's state names the preview asked for", () => {
-    T.t1 = { id: "t1", logo: "https://img/logo.png" } as never;
+    storeTitle("t1", { id: "t1", logo: "https://img/logo.png" } as never);
     const el = card();
     Preview.focus(el, "t1");
     wait(800);
@@ -269,7 +269,7 @@ describe("reveal and rectangle reports", () => {
     expect(home.classList.contains("real-preview-home")).toBe(false);
     expect(el.classList.contains("real-preview-card")).toBe(false);
     expect(logo?.hidden).toBe(true);
-    delete T.t1;
+    dropTitle("t1");
   });
 
   it("reports the rectangle 350 ms after the last request for one, by title id, or without it when the host lacks boundsFor", () => {

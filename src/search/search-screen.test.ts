@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeAll, describe, expect, it, vi } from "vitest";
-import { T, titlesChanged } from "../catalog/title-table";
+import { storeTitle, T, titlesChanged } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
 import * as suggestions from "./suggestions";
 
@@ -18,7 +18,7 @@ function typed(text: string): void {
 beforeAll(() => {
   document.body.innerHTML = '<section id="screen-home"></section><section id="screen-search"></section>';
   for (let i = 0; i < 50; i++) {
-    T[String(i)] = { id: String(i), t: `Cabin ${i}`, type: "movie", provider: "nf" } as TitleRecord;
+    storeTitle(String(i), { id: String(i), t: `Cabin ${i}`, type: "movie", provider: "nf" } as TitleRecord);
   }
 });
 
@@ -38,7 +38,7 @@ describe("search screen", () => {
     Search.typeKey(new KeyboardEvent("keydown", { key: "Backspace" }));
     expect(walks).toHaveBeenCalledTimes(1);
     // a title added to the table (as every writer of the table announces) counts at once
-    T["99"] = { id: "99", t: "Cabin", type: "movie", provider: "nf" } as TitleRecord;
+    storeTitle("99", { id: "99", t: "Cabin", type: "movie", provider: "nf" } as TitleRecord);
     titlesChanged();
     expect(Search.suggestionItems()[0].name).toBe("Cabin");
     expect(walks).toHaveBeenCalledTimes(2);

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { live, resetLive } from "../bridge/live";
 import { type LiveState, readLiveState } from "../bridge/messages";
 import { bindNative } from "../bridge/native";
-import { resetTitles, T } from "../catalog/title-table";
+import { resetTitles, storeTitle, T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
 import { R } from "../shell/registry";
 import { FakeStorage } from "./fake-storage";
@@ -65,7 +65,7 @@ describe("saveViewer", () => {
 
   it("queues discovery 250 ms after the last save of a changed list, ids scoped", () => {
     select("hs");
-    T.a = { id: "a", provider: "pv" } as TitleRecord;
+    storeTitle("a", { id: "a", provider: "pv" } as TitleRecord);
     viewer.myList = ["a", "b", "nf:c"];
     saveViewer();
     vi.advanceTimersByTime(200);

@@ -1,6 +1,6 @@
 // Installs the title page, the episode panel, the playback hand-off and the
 // feedback controls, and answers the page functions the host calls for them.
-import { T } from "../catalog/title-table";
+import { storeTitle, T } from "../catalog/title-table";
 import { Feedback } from "../personal/feedback";
 import { playbackVote, ratePlayingTitle } from "../personal/feedback-votes";
 import { TitleWatchChoice } from "../personal/watch-choice";
@@ -24,7 +24,7 @@ function numberOr0(v: unknown): number {
  */
 export function installTitle() {
   if (!Object.hasOwn(T, SEE_MORE_ID)) {
-    T[SEE_MORE_ID] = {
+    storeTitle(SEE_MORE_ID, {
       id: SEE_MORE_ID,
       type: "person",
       t: "",
@@ -39,7 +39,7 @@ export function installTitle() {
       still: "",
       provider: "",
       noArt: true,
-    };
+    });
   }
   Title.render();
   R.Title = TitleSlotImpl;

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { live } from "../bridge/live";
 import { bindNative } from "../bridge/native";
-import { T } from "../catalog/title-table";
+import { dropTitle, storeTitle, T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
 import { R } from "../shell/registry";
 import { viewer } from "../storage/viewer";
@@ -68,7 +68,7 @@ beforeEach(() => {
     native[m] = (...args: unknown[]) => void log.push({ m, args });
   }
   bindNative(native);
-  for (const k of Object.keys(T)) delete T[k];
+  for (const k of Object.keys(T)) dropTitle(k);
   viewer.myList = [];
   viewer.progress = Object.create(null);
   live.state = null;
@@ -89,7 +89,7 @@ async function openTitle(id: string) {
 
 describe("action list", () => {
   it("a film without progress offers the six film actions, and Play plays season 1 episode 1", async () => {
-    T.f1 = record("f1");
+    storeTitle("f1", record("f1"));
     await openTitle("f1");
     expect(labels()).toEqual([
       "Play",
@@ -113,7 +113,7 @@ describe("action list", () => {
   });
 
   it("a series with progress at S2 E5 starts with Resume and ends with the progress actions", async () => {
-    T.s1 = record("s1", { type: "series", seasons });
+    storeTitle("s1", record("s1", { type: "series", seasons }));
     viewer.progress.s1 = { pos: 300, dur: 1200, s: 2, e: 5, episodeId: "ep25", seasonId: "sb", at: 1 };
     await openTitle("s1");
     const l = labels();
@@ -124,7 +124,7 @@ describe("action list", () => {
   });
 
   it("scrolls the track by whole rows so the focused action stays the third visible, hint gone on the last", async () => {
-    T.s1 = record("s1", { type: "series", seasons });
+    storeTitle("s1", record("s1", { type: "series", seasons }));
     viewer.progress.s1 = { pos: 1, dur: 10, s: 1, e: 1, episodeId: "", seasonId: "", at: 1 };
     await openTitle("s1");
     const track = document.getElementById("titleActionTrack") as HTMLElement;
@@ -149,7 +149,7 @@ describe("action list", () => {
   });
 
   it("Remove from Continue Watching tells the host, drops the progress and moves the focus up", async () => {
-    T.f1 = record("f1");
+    storeTitle("f1", record("f1"));
     viewer.progress.f1 = { pos: 10, dur: 100, s: 1, e: 1, episodeId: "", seasonId: "", at: 1 };
     await openTitle("f1");
     TS.act = labels().indexOf("Remove from Continue Watching");
@@ -170,7 +170,7 @@ describe("zones", () => {
     [["up", "right", "right", "right", "right", "right"], "preview-setting", 5],
     [["related-slide", "left"], "actions", 5],
   ])("keys %j end in zone %s", async (keys, zone, index) => {
-    T.f1 = record("f1");
+    storeTitle("f1", record("f1"));
     await openTitle("f1");
     for (const k of keys) {
       if (k === "related-slide") {
@@ -184,7 +184,7 @@ describe("zones", () => {
   });
 
   it("Back on a page opened from Home tells the host and shows Home", async () => {
-    T.f1 = record("f1");
+    storeTitle("f1", record("f1"));
     await openTitle("f1");
     R.Title.key("back");
     expect(calls("back")).toHaveLength(1);
@@ -192,7 +192,7 @@ describe("zones", () => {
   });
 
   it("a failed details request for an unknown record leaves the screen and sends no open", async () => {
-    T.x = record("x", { t: "", _details: false });
+    storeTitle("x", record("x", { t: "", _details: false }));
     TitleDeps.details = () => Promise.reject(new Error("Request timed out"));
     await openTitle("x");
     expect(calls("open")).toEqual([]);
@@ -203,7 +203,7 @@ describe("zones", () => {
 
 describe("painting", () => {
   it("a key that only moves the focus rebuilds nothing but the focus marks and the track", async () => {
-    T.f1 = record("f1", { award: "Best Score" });
+    storeTitle("f1", record("f1", { award: "Best Score" }));
     await openTitle("f1");
     const rebuilt: string[] = [];
     const seen = new MutationObserver((list) => {
@@ -222,7 +222,7 @@ describe("painting", () => {
 
 describe("live state pushes", () => {
   it("progress arriving with a push shows Resume and the resume bar, and a later push moves the bar", async () => {
-    T.f1 = record("f1");
+    storeTitle("f1", record("f1"));
     await openTitle("f1");
     const bar = document.getElementById("titleResume") as HTMLElement;
     expect(bar.classList.contains("on")).toBe(false);
@@ -239,8 +239,8 @@ describe("live state pushes", () => {
 
 describe("overlapping opens", () => {
   it("an open whose details come back after a later open's tells the host nothing", async () => {
-    T.a = record("a");
-    T.b = record("b");
+    storeTitle("a", record("a"));
+    storeTitle("b", record("b"));
     const waiting: Record<string, () => void> = {};
     TitleDeps.details = (id: string) =>
       new Promise<Details>((resolve) => {
@@ -265,8 +265,8 @@ describe("overlapping opens", () => {
 describe("More Like This", () => {
   it("ends with See more however many AI matches the host sends, and counts its tiles", async () => {
     const matches = Array.from({ length: 45 }, (_, i) => `m${i}`);
-    for (const id of matches) T[id] = record(id);
-    T.f1 = record("f1");
+    for (const id of matches) storeTitle(id, record(id));
+    storeTitle("f1", record("f1"));
     const before = R.Discovery;
     (R as unknown as { Discovery: unknown }).Discovery = { ...before, matches: () => matches };
     try {
@@ -283,7 +283,7 @@ describe("More Like This", () => {
 
 describe("idle", () => {
   it("fades after 60 s without keys, promotes a running preview, and the first key only wakes", async () => {
-    T.f1 = record("f1");
+    storeTitle("f1", record("f1"));
     await openTitle("f1");
     live.state = { rows: [], preview: true, previewId: "f1" } as unknown as typeof live.state;
     vi.advanceTimersByTime(59_000);
@@ -302,7 +302,7 @@ describe("idle", () => {
 
 describe("playback", () => {
   it("holds back title paints during full-screen playback and paints on return", async () => {
-    T.f1 = record("f1");
+    storeTitle("f1", record("f1"));
     await openTitle("f1");
     page.setFullscreenPlayback(true);
     viewer.myList = ["f1"];
@@ -313,7 +313,7 @@ describe("playback", () => {
   });
 
   it("plays a series' selected season from the first page without a request and queues that page", async () => {
-    T.s1 = record("s1", { type: "series", seasons });
+    storeTitle("s1", record("s1", { type: "series", seasons }));
     const ep = (e: number) => ({
       id: `a${e}`,
       s: 1,
@@ -351,7 +351,7 @@ describe("playback", () => {
   });
 
   it("an overlay request without a season list is refused with closeEpisodes", async () => {
-    T.s1 = record("s1", { type: "series", seasons: [] });
+    storeTitle("s1", record("s1", { type: "series", seasons: [] }));
     await openTitle("s1");
     page.openEpisodes(true, 2, 3);
     await flush();
