@@ -1,6 +1,8 @@
 // Catalog operations built on the live record and the numbered requests:
 // home rows, details, episode pages, search ingestion and other services'
 // home catalogues. Failures reject with an `Error` carrying the failure text.
+
+import { scopedParts } from "../catalog/identity";
 import { putCard } from "../catalog/put-card";
 import { clean, image } from "../catalog/text";
 import { T } from "../catalog/title-table";
@@ -20,8 +22,6 @@ export type TitleDetails = TitleRecord & {
 
 /** The season an episode page belongs to: its id and number. */
 export type PageSeason = Pick<Season, "id" | "n">;
-
-const SCOPED = /^(nf|pv|hs):/;
 
 /** Key of an episode in the episode name map and the artwork map. */
 function episodeKey(titleId: string, s: number, e: number): string {
@@ -117,13 +117,12 @@ function selectedSeason(reply: CatalogReply, record: TitleRecord): PageSeason | 
 
 /** Pictures of a scoped record are addressed by its raw id. */
 function unscopePictures(id: string, record: TitleRecord): void {
-  const m = SCOPED.exec(id);
+  const m = scopedParts(id);
   if (!m) return;
-  const rawId = id.slice(3);
-  record.provider = m[1];
+  record.provider = m.provider;
   // A replacer function, so "$&" and friends in an id stay literal.
-  record.poster = (record.poster ?? "").replace(id, () => rawId);
-  record.still = (record.still ?? "").replace(id, () => rawId);
+  record.poster = (record.poster ?? "").replace(id, () => m.raw);
+  record.still = (record.still ?? "").replace(id, () => m.raw);
   live.art[id] = record.poster;
   live.art[`${id}-scene`] = record.still || record.poster;
 }

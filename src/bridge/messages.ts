@@ -9,88 +9,28 @@
 // - booleans: only `true` and `false` themselves;
 // - lists: anything but a list reads as missing; entries that cannot be read are dropped.
 
-/** Home row as the page uses it. */
-export interface HomeRow {
-  id: string;
-  title: string;
-  kind: string; // "cw" | "feature" | "poster" | "grid" | kinds added by other screens
-  items: string[];
-  studioTop10?: boolean;
-  [extra: string]: unknown;
-}
+import type {
+  AudioItem,
+  AudioValue,
+  Card,
+  LogoValue,
+  MoreDetail,
+  SeasonEntry,
+  ServiceMeta,
+} from "../catalog/card";
+import { providerCode, rawId } from "../catalog/identity";
+import type { Episode } from "../catalog/types";
 
-export interface Episode {
-  id: string;
-  s: number;
-  e: number;
-  t: string;
-  dur: number;
-  syn: string;
-  poster: string;
-  seasonId: string;
-}
-
-/** A logo as the host may give it: an address, or an object with `url` or `src`. */
-export type LogoValue = string | { url?: string; src?: string };
-
-export interface MoreDetail {
-  k: string;
-  v: string;
-}
-
-export interface SeasonEntry {
-  id: string;
-  s: string;
-  selected: boolean;
-}
-
-/** One item of audio language data: a language text, or an object naming one. */
-export type AudioItem = string | { language?: string; iso_639_1?: string; code?: string; name?: string };
-/** Audio language data: a text, a list of texts, or objects naming a language. */
-export type AudioValue = AudioItem | AudioItem[];
-
-/** Service metadata (`raw` of a card, and the whole `details` reply). */
-export interface ServiceMeta {
-  title?: string;
-  desc?: string;
-  type?: string;
-  year?: string | number;
-  ua?: string;
-  runtime?: string;
-  duration?: string;
-  genre?: string | string[];
-  namelogo?: LogoValue;
-  name_logo?: LogoValue;
-  title_logo?: LogoValue;
-  logo_url?: LogoValue;
-  title_name?: LogoValue;
-  ott?: string;
-  season?: SeasonEntry[];
-  moredetails?: MoreDetail[];
-  suggest?: { id: string }[];
-  morelike_poster?: string;
-  audio?: AudioValue;
-  audio_languages?: AudioValue;
-  audioLanguages?: AudioValue;
-  spoken_languages?: AudioValue;
-  original_language?: AudioValue;
-  [extra: string]: unknown;
-}
-
-export interface Card {
-  id: string;
-  t?: string;
-  s?: string;
-  poster?: string;
-  still?: string;
-  logo?: LogoValue;
-  type?: string;
-  provider?: string;
-  pos?: number;
-  dur?: number;
-  raw?: ServiceMeta;
-  verified?: boolean;
-}
+export type {
+  AudioItem,
+  AudioValue,
+  Card,
+  LogoValue,
+  MoreDetail,
+  SeasonEntry,
+  ServiceMeta,
+} from "../catalog/card";
+export type { Episode, HomeRow } from "../catalog/types";
 
 export interface LiveRow {
   title: string;
@@ -233,15 +173,8 @@ export function readBool(v: unknown): boolean | undefined {
   return typeof v === "boolean" ? v : undefined;
 }
 
-const PROVIDERS = new Set(["nf", "pv", "hs"]);
-
 /** A provider code ("nf", "pv", "hs", any case, trimmed); otherwise undefined. */
-export function readProvider(v: unknown): string | undefined {
-  if (v === "nf" || v === "pv" || v === "hs") return v;
-  if (typeof v !== "string") return undefined;
-  const p = v.trim().toLowerCase();
-  return PROVIDERS.has(p) ? p : undefined;
-}
+export const readProvider: (v: unknown) => string | undefined = providerCode;
 
 function readList<V>(v: unknown, item: (x: unknown) => V | null | undefined): V[] | undefined {
   if (!Array.isArray(v)) return undefined;
@@ -543,11 +476,6 @@ export function buildLaunchRequest(
     episodeQueue: ep && queue ? queue.map((q) => launchEpisode(q, title.id, title.title)) : [],
     resume: title.resume === true,
   };
-}
-
-/** The raw id: the id without a provider prefix. */
-function rawId(id: string): string {
-  return /^(nf|pv|hs):/.test(id) ? id.slice(3) : id;
 }
 
 /**

@@ -1,6 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { live, resetLive } from "../bridge/live";
-import { readLiveState } from "../bridge/messages";
 import { MirrorCatalogCore as core, enrichKey, scopedId } from "./identity";
 import type { TitleRecord } from "./types";
 
@@ -57,11 +55,9 @@ describe("ids", () => {
   });
 
   it("the enrichment key uses the record's service, else the selected one", () => {
-    expect(enrichKey({ id: "pv:9", provider: "pv" })).toBe("pv:9");
-    live.state = readLiveState({ provider: "hs", rows: [] });
-    expect(enrichKey({ id: "9" })).toBe("hs:9");
-    resetLive();
-    expect(enrichKey(null)).toBe("nf:");
+    expect(enrichKey({ id: "pv:9", provider: "pv" }, "nf")).toBe("pv:9");
+    expect(enrichKey({ id: "9" }, "hs")).toBe("hs:9");
+    expect(enrichKey(null, "xx")).toBe("nf:");
   });
 });
 

@@ -1,7 +1,7 @@
 // Provider-scoped identity: how an id names its service, when two records are
 // the same work, how duplicates collapse into one entry with offers on several
-// services, and how a saved list is cleaned.
-import { selectedProvider } from "../bridge/live";
+// services, and how a saved list is cleaned. This is the one place that knows
+// the form of a scoped id ("pv:123"); everything else asks these functions.
 import type { Offer, TitleRecord } from "./types";
 
 export const PROVIDERS = ["nf", "pv", "hs"] as const;
@@ -15,26 +15,50 @@ function idText(id: unknown): string {
   return id == null ? "" : String(id);
 }
 
-function isProvider(p: unknown): p is string {
+/** Whether the value is one of the three provider codes, exactly. */
+export function isProvider(p: unknown): p is "nf" | "pv" | "hs" {
   return p === "nf" || p === "pv" || p === "hs";
 }
 
+/** A provider code from a host value ("nf", "pv", "hs", any case, trimmed); otherwise undefined. */
+export function providerCode(v: unknown): "nf" | "pv" | "hs" | undefined {
+  if (isProvider(v)) return v;
+  if (typeof v !== "string") return undefined;
+  const c = v.trim().toLowerCase();
+  return isProvider(c) ? c : undefined;
+}
+
 /** Whether the id begins with a provider code and a colon. */
-function scoped(id: unknown): boolean {
+export function isScoped(id: unknown): boolean {
   return SCOPED.test(idText(id));
 }
 
 /** The id without its provider prefix. */
-function raw(id: unknown): string {
+export function rawId(id: unknown): string {
   const text = idText(id);
   return SCOPED.test(text) ? text.slice(3) : text;
 }
 
 /** The prefix of a scoped id, else the fallback ("nf" by default). */
-function provider(id: unknown, fallback = "nf"): string {
+export function providerOf(id: unknown, fallback = "nf"): string {
   const text = idText(id);
   return SCOPED.test(text) ? text.slice(0, 2) : fallback;
 }
+
+/** The provider code of a scoped id, or "". */
+export function scopeOf(id: unknown): string {
+  return providerOf(id, "");
+}
+
+/** A scoped id split into its service and raw id; null for an id that is not scoped. */
+export function scopedParts(id: unknown): { provider: string; raw: string } | null {
+  const text = idText(id);
+  return SCOPED.test(text) ? { provider: text.slice(0, 2), raw: text.slice(3) } : null;
+}
+
+const scoped = isScoped;
+const raw = rawId;
+const provider = providerOf;
 
 /** The scoped form of an id under a service: "pv:123". An id already scoped keeps its own prefix. */
 export function scopedId(service: string, id: unknown): string {
@@ -108,7 +132,7 @@ function unique(ids: unknown, table: Table, preferred: string = "nf"): string[] 
     }
     const byService = new Map<string, Offer>();
     for (const id of all) {
-      const service = SCOPED.test(id) ? id.slice(0, 2) : serviceOf(id, table, pref);
+      const service = scopeOf(id) || serviceOf(id, table, pref);
       const scopedKey = `${service}:${raw(id)}`;
       byService.set(service, { id: table[scopedKey] ? scopedKey : id, provider: service });
     }
@@ -149,10 +173,13 @@ export const MirrorCatalogCore = {
 
 /**
  * The enrichment key of a record (`Enrich.key`): its provider (else the
- * selected service), a colon and its raw id. The host names titles by it in
- * artwork, enrichment and AI messages.
+ * selected service, `selected`), a colon and its raw id. The host names titles
+ * by it in artwork, enrichment and AI messages.
  */
-export function enrichKey(record: { id?: unknown; provider?: unknown } | null | undefined): string {
+export function enrichKey(
+  record: { id?: unknown; provider?: unknown } | null | undefined,
+  selected: string,
+): string {
   const p = record?.provider;
-  return `${isProvider(p) ? p : selectedProvider()}:${raw(record?.id)}`;
+  return `${isProvider(p) ? p : isProvider(selected) ? selected : "nf"}:${raw(record?.id)}`;
 }

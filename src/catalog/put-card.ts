@@ -2,13 +2,13 @@
 // `putCard` runs its eight steps in order for every card; each step is a
 // function below, named after what it does.
 import { live, selectedProvider } from "../bridge/live";
-import type { Card, MoreDetail, ServiceMeta } from "../bridge/messages";
 import { call, has } from "../bridge/native";
 import { safeURL } from "../shell/helpers";
 import { R } from "../shell/registry";
 import { viewer } from "../storage/viewer";
 import { audioCodes } from "./audio-codes";
-import { MirrorCatalogCore } from "./identity";
+import type { Card, MoreDetail, ServiceMeta } from "./card";
+import { MirrorCatalogCore, providerCode, providerOf } from "./identity";
 import { seasonsOf } from "./seasons";
 import { clean, image } from "./text";
 import { dropTitle, storeTitle, T, titlesChanged } from "./title-table";
@@ -27,12 +27,7 @@ function isObj(v: unknown): v is Obj {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
-function code(p: unknown): string | undefined {
-  if (p === "nf" || p === "pv" || p === "hs") return p;
-  if (typeof p !== "string") return undefined;
-  const c = p.trim().toLowerCase();
-  return c === "nf" || c === "pv" || c === "hs" ? c : undefined;
-}
+const code = providerCode;
 
 /** A text or finite number as text; "" for anything else. */
 function text(v: unknown): string {
@@ -100,7 +95,7 @@ function paintArtMap(rec: TitleRecord, scene: string): void {
 
 /** The service a card comes from. */
 function sourceOf(id: string, card: Card, meta: ServiceMeta, isScoped: boolean): string {
-  if (isScoped) return id.slice(0, 2);
+  if (isScoped) return providerOf(id);
   return code(card.provider) ?? code(meta.ott) ?? selectedProvider();
 }
 
@@ -234,7 +229,7 @@ function identityAndLinks(
   const name = text(card.t);
   if (name.trim() !== "" && name.trim() !== "Untitled") rec.sourceTitle = name;
   rec.logo = logoOf(card, meta, rec.logo);
-  rec.provider = isScoped ? rec.id.slice(0, 2) : source;
+  rec.provider = isScoped ? providerOf(rec.id) : source;
   const suggest = Array.isArray(meta.suggest) ? meta.suggest : null;
   const suggested = suggest
     ? suggest

@@ -61,9 +61,26 @@ export interface TitleRecord {
   [extra: string]: unknown;
 }
 
-import type { Episode } from "../bridge/messages";
+/** Home row as the page uses it. */
+export interface HomeRow {
+  id: string;
+  title: string;
+  kind: string; // "cw" | "feature" | "poster" | "grid" | kinds added by other screens
+  items: string[];
+  studioTop10?: boolean;
+  [extra: string]: unknown;
+}
 
-export type { Episode, HomeRow } from "../bridge/messages";
+export interface Episode {
+  id: string;
+  s: number;
+  e: number;
+  t: string;
+  dur: number;
+  syn: string;
+  poster: string;
+  seasonId: string;
+}
 
 export interface EpisodeCursor {
   page: string;

@@ -1,6 +1,7 @@
 // What Home needs from subsystems installed beside it. Each entry has a
 // neutral default; `installHome(deps)` takes the real ones at start-up.
 import { Catalog } from "../bridge/catalog-ops";
+import { providerOf, rawId } from "../catalog/identity";
 import type { HomeRow } from "../catalog/types";
 import type { IdentityCore } from "./rows-filter";
 
@@ -22,12 +23,10 @@ export interface CentralHeroChoice {
   source: unknown;
 }
 
-const SCOPED = /^(nf|pv|hs):(.+)$/;
-
 /** Identity helpers used until the catalogue's own are installed: prefix split, distinct ids. */
 const plainCore = {
-  raw: (id: string) => SCOPED.exec(String(id))?.[2] ?? String(id),
-  provider: (id: string, fallback = "nf") => SCOPED.exec(String(id))?.[1] ?? fallback,
+  raw: rawId,
+  provider: providerOf,
   unique: (ids: string[]) => [...new Set(ids)],
 };
 

@@ -4,6 +4,7 @@
 import { Catalog } from "../bridge/catalog-ops";
 import { live, selectedProvider } from "../bridge/live";
 import { call } from "../bridge/native";
+import { scopedParts } from "../catalog/identity";
 import { SERVICE_NAMES } from "../catalog/services";
 import { storeTitle, T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
@@ -16,8 +17,6 @@ import { goTab, HomeAccessDeps, homeReady } from "./home-access";
 
 export { SERVICE_NAMES };
 
-const SCOPED = /^(nf|pv|hs):(.+)$/;
-
 /** What the switch needs from the title page. */
 export const CombinedDeps = {
   /** forgets the open title: its id and details; late answers for it are dropped */
@@ -28,11 +27,6 @@ export const CombinedDeps = {
 
 /** The Home category and tab that were active before a switch, or null. */
 let returnHome: { category: unknown; tab: string } | null = null;
-
-function scopedParts(id: string): { provider: string; raw: string } | null {
-  const m = SCOPED.exec(id);
-  return m ? { provider: m[1], raw: m[2] } : null;
-}
 
 /** The service a title belongs to: a scoped id's code, else its record's provider, else the selected service. */
 export function sourceService(id: string): string {

@@ -8,6 +8,7 @@
 // live state, the store and the host, and keeps the rows last received per tab.
 import { live } from "../bridge/live";
 import { json } from "../bridge/native";
+import { rawId } from "../catalog/identity";
 import { storeTitle, T } from "../catalog/title-table";
 import type { Features, HomeRow, TitleRecord } from "../catalog/types";
 import { store } from "../storage/store";
@@ -79,7 +80,7 @@ const finite = (v: unknown): v is number => typeof v === "number" && Number.isFi
 const liked = (v: unknown) => v === 1 || v === 2;
 
 /** Default raw id rule: a provider code and a colon in front make an id scoped. */
-const stripScope: RawId = (id) => id.replace(/^(nf|pv|hs):/, "");
+const stripScope: RawId = rawId;
 
 /** The local date as "YYYY-MM-DD". */
 export function today(now: Date = new Date()): string {

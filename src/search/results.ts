@@ -1,6 +1,7 @@
 // What the search screen shows, as plain functions over the title table: the
 // selected service's known titles for an empty query, the titles of a
 // category, the artwork request for the first results, and the panel texts.
+import { rawId, scopedParts, scopeOf } from "../catalog/identity";
 import type { TitleRecord } from "../catalog/types";
 
 export type Table = Readonly<Record<string, TitleRecord>>;
@@ -35,17 +36,12 @@ export const MAX_QUERY_RESULTS = 60;
 export const MAX_CATEGORY_RESULTS = 120;
 export const ART_REQUEST_COUNT = 8;
 
-const SCOPED = /^(nf|pv|hs):(.*)$/;
-
 /** The raw id: the id without its service prefix. */
-export function rawOf(id: string): string {
-  const m = SCOPED.exec(id);
-  return m ? m[2] : id;
-}
+export const rawOf: (id: string) => string = rawId;
 
 /** A title's service: its `provider`, else the prefix of a scoped id, else `fallback`. */
 export function serviceOfTitle(id: string, t: TitleRecord | undefined, fallback: string): string {
-  return t?.provider || SCOPED.exec(id)?.[1] || fallback;
+  return t?.provider || scopeOf(id) || fallback;
 }
 
 /** Has a name and is not a person tile. */
@@ -65,8 +61,8 @@ export function distinct(ids: readonly string[]): string[] {
  * copy's id in the raw record's place).
  */
 function isScopedCopy(id: string, table: Table): boolean {
-  const m = SCOPED.exec(id);
-  return !!m && table[m[2]]?.provider === m[1];
+  const m = scopedParts(id);
+  return !!m && table[m.raw]?.provider === m.provider;
 }
 
 /** Recommendations: every known title of the selected service, in the table's order, one per work. */

@@ -3,7 +3,7 @@
 import { selectedProvider } from "../bridge/live";
 import type { LiveState } from "../bridge/messages";
 import { call } from "../bridge/native";
-import { MirrorCatalogCore, scopedId } from "../catalog/identity";
+import { isProvider, MirrorCatalogCore, scopedId } from "../catalog/identity";
 import { T } from "../catalog/title-table";
 import type { ProgressEntry } from "../catalog/types";
 import { R } from "../shell/registry";
@@ -57,7 +57,7 @@ export function reloadViewer(p: string): void {
 function scopedForDiscovery(id: string, fallback: string): string {
   if (MirrorCatalogCore.scoped(id)) return id;
   const p = T[id]?.provider;
-  return scopedId(p === "nf" || p === "pv" || p === "hs" ? p : fallback, id);
+  return scopedId(isProvider(p) ? p : fallback, id);
 }
 
 /**

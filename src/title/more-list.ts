@@ -1,12 +1,11 @@
 // The More Like This list of a title: related titles of the same kind and
 // service ordered by shared genres and cast, then the see-more entry.
+import { providerOf } from "../catalog/identity";
 import type { TitleRecord } from "../catalog/types";
 import { normalize } from "../shell/helpers";
 
 export const SEE_MORE_ID = "discovery-see-more";
 export const MORE_LIMIT = 40;
-
-const SCOPED = /^(nf|pv|hs):/;
 
 export interface MoreListInput {
   /** the title on show, or undefined */
@@ -53,8 +52,7 @@ function castOf(rec: TitleRecord): string[] {
 function serviceOf(id: string, table: Record<string, TitleRecord>, p: string): string {
   const rec = Object.hasOwn(table, id) ? table[id] : undefined;
   if (rec?.provider) return rec.provider;
-  const m = SCOPED.exec(id);
-  return m ? m[1] : p;
+  return providerOf(id, p);
 }
 
 /** The ids of the strip, in order, ending with the see-more entry while a title is on show. */

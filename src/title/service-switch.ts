@@ -2,21 +2,12 @@
 // the services menu's `Combined`; without it, a title of the selected service
 // needs no switch and any other one cannot be reached.
 import { selectedProvider } from "../bridge/live";
+import { rawId, scopeOf } from "../catalog/identity";
 import { T } from "../catalog/title-table";
 import { R } from "../shell/registry";
 import type { CombinedSlot } from "../shell/slots/combined";
 
-const SCOPED = /^(nf|pv|hs):/;
-
-export function rawId(id: string): string {
-  return String(id).replace(SCOPED, "");
-}
-
-/** The provider code of a scoped id, or "". */
-export function scopeOf(id: string): string {
-  const m = SCOPED.exec(String(id));
-  return m ? m[1] : "";
-}
+export { rawId, scopeOf };
 
 /** A title's service: the code of a scoped id, else its record's provider, else the selected service. */
 export function serviceOfId(id: string): string {
