@@ -10,7 +10,29 @@ function chromiumPath(): string {
   }
 }
 
-const PORT = Number(process.env.E2E_PORT || 4391);
+/**
+ * The port of the pages' server: E2E_PORT when given (scripts/e2e.mjs picks a
+ * free one), else one that nothing listens on now. The choice goes into the
+ * environment, so the test workers, which read this file again, use the same.
+ */
+function serverPort(): number {
+  const given = Number(process.env.E2E_PORT);
+  if (Number.isInteger(given) && given > 0) return given;
+  const port = Number(
+    execFileSync(
+      process.execPath,
+      [
+        "-e",
+        "const s=require('node:net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close()})",
+      ],
+      { encoding: "utf8" },
+    ),
+  );
+  process.env.E2E_PORT = String(port);
+  return port;
+}
+
+const PORT = serverPort();
 
 export default defineConfig({
   testDir: "e2e",

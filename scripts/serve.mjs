@@ -67,6 +67,12 @@ const server = createServer((req, res) => {
   sendFile(res, inside(dist, path));
 });
 
+server.on("error", (err) => {
+  if (err.code !== "EADDRINUSE") throw err;
+  console.error(`serve: port ${port} is in use; choose another (PORT=… npm start, or --port N)`);
+  process.exit(1);
+});
+
 server.listen(port, "127.0.0.1", () => {
   if (plain) {
     console.log(`serving dist/ at http://127.0.0.1:${port}/`);
