@@ -1,0 +1,179 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { TitleRecord } from "../catalog/types";
+import { ArtState } from "./art-state";
+import { type ArtworkRecord, readArtworkRecord } from "./artwork-record";
+import { applyDelivery, cardArtwork, RestoreQueue, writeArtwork } from "./ingest";
+import { PILOT } from "./pilot";
+import type { RestoreEntry } from "./requests";
+import { type ArtMap, EMPTY_ARTWORK } from "./resolve";
+
+function record(id: string, extra: Partial<TitleRecord> = {}): TitleRecord {
+  return {
+    id,
+    type: "movie",
+    t: `Title ${id}`,
+    s: "",
+    y: 2020,
+    r: "",
+    d: "",
+    g: "",
+    seasons: [],
+    logo: "",
+    poster: "",
+    still: "",
+    provider: "nf",
+    ...extra,
+  };
+}
+
+const artwork = (v: Record<string, unknown>) => readArtworkRecord(v) as ArtworkRecord;
+
+describe("card ingestion's artwork", () => {
+  it("a card with neither picture shows the empty artwork; a poster-only card uses its poster as landscape", () => {
+    const none = cardArtwork(record("1"), {}, undefined, true, "nf");
+    expect(none.fields).toMatchObject({ fallbackPoster: "", poster: EMPTY_ARTWORK, still: EMPTY_ARTWORK });
+    expect(none.allowDefault).toBe('["",""]');
+    const poster = cardArtwork(record("2"), { poster: "https://p/2.jpg" }, undefined, true, "nf");
+    expect(poster.fields).toMatchObject({ fallbackLandscape: "https://p/2.jpg", still: "https://p/2.jpg" });
+    expect(poster.art).toEqual([
+      ["2", "https://p/2.jpg"],
+      ["2-scene", "https://p/2.jpg"],
+    ]);
+  });
+
+  it("keeps the previous fallbacks when the card brings none, and prepared artwork wins over them", () => {
+    const rec = record("3", { fallbackPoster: "https://old/p.jpg", fallbackLandscape: "https://old/l.jpg" });
+    const kept = cardArtwork(rec, { poster: " " }, undefined, true, "nf");
+    expect(kept.fields).toMatchObject({ poster: "https://old/p.jpg", still: "https://old/l.jpg" });
+    const prepared = artwork({ poster: "https://up/p.jpg", logo: "https://up/logo.png" });
+    const up = cardArtwork({ ...rec, logo: "https://own/logo.png" }, {}, prepared, true, "nf");
+    expect(up.fields).toMatchObject({
+      poster: "https://up/p.jpg",
+      still: "https://old/l.jpg",
+      logo: "https://up/logo.png",
+    });
+    expect(up.restore).toBeNull();
+  });
+
+  it("queues a restore entry unless the title is prepared or the host cannot restore", () => {
+    const rec = record("pv:tt-4", { provider: "pv", type: "" });
+    expect(cardArtwork(rec, {}, undefined, true, "nf").restore).toEqual({
+      id: "pv:tt-4",
+      key: "pv:tt-4",
+      title: "Title pv:tt-4",
+      year: "2020",
+      type: "movie",
+    });
+    expect(cardArtwork(rec, {}, undefined, false, "nf").restore).toBeNull();
+  });
+
+  it("the pilot title keeps its own images in the record and the art map", () => {
+    const rec = record(PILOT.id, { t: "Harbour of Glass", y: "" });
+    const plan = cardArtwork(rec, { poster: "https://svc/p.jpg" }, undefined, true, "nf");
+    expect(plan.fields).toMatchObject({
+      fallbackPoster: "https://svc/p.jpg",
+      poster: PILOT.poster,
+      still: PILOT.landscape,
+    });
+  });
+});
+
+describe("restore queue", () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const entry = (i: number): RestoreEntry => ({
+    id: String(i),
+    key: `nf:${i}`,
+    title: "",
+    year: "",
+    type: "movie",
+  });
+
+  it("250 cards give restore calls of 100, 100 and 50, 80 ms after the last", () => {
+    const sent: string[] = [];
+    const queue = new RestoreQueue((json) => sent.push(json));
+    for (let i = 0; i < 250; i++) {
+      queue.add(entry(i));
+      vi.advanceTimersByTime(i % 10 === 0 ? 79 : 0);
+    }
+    vi.advanceTimersByTime(79);
+    expect(sent).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(sent.map((json) => JSON.parse(json).length)).toEqual([100, 100, 50]);
+    expect(JSON.parse(sent[2])[49]).toEqual(entry(249));
+    expect(queue.length).toBe(0);
+    vi.advanceTimersByTime(1000);
+    expect(sent).toHaveLength(3);
+  });
+
+  it("a title queued twice is sent once", () => {
+    const sent: string[] = [];
+    const queue = new RestoreQueue((json) => sent.push(json));
+    queue.add(entry(1));
+    queue.add(entry(1));
+    vi.advanceTimersByTime(80);
+    expect(JSON.parse(sent[0])).toHaveLength(1);
+  });
+});
+
+describe("artwork deliveries", () => {
+  const card = () =>
+    record("5", {
+      fallbackPoster: "https://svc/p.jpg",
+      fallbackLandscape: "https://svc/l.jpg",
+      logo: "https://svc/logo.png",
+    });
+
+  it("a delivery is stored, releases the id and wins over the card's pictures; missing parts fall back", () => {
+    const state = new ArtState();
+    state.inFlight.add("5");
+    const rec = card();
+    const map: ArtMap = {};
+    const d = applyDelivery(
+      state,
+      "ready",
+      rec,
+      artwork({ landscape: "https://up/l.jpg", award: "Best Picture", awards: ["A", 3] }),
+    );
+    expect(d).not.toBeNull();
+    writeArtwork(rec, map, d!);
+    expect(state.inFlight.has("5")).toBe(false);
+    expect(state.prepared.get("5")?.landscape).toBe("https://up/l.jpg");
+    expect(rec).toMatchObject({
+      poster: "https://svc/p.jpg",
+      still: "https://up/l.jpg",
+      logo: "https://svc/logo.png",
+      award: "Best Picture",
+      awards: ["A"],
+    });
+    expect(map).toEqual({ "5": "https://svc/p.jpg", "5-scene": "https://up/l.jpg" });
+    expect(d!.repaint).toMatchObject({ brand: true, tiles: true, actions: true });
+  });
+
+  it("cached artwork is ignored for a prepared title; unknown ids and non-records apply nothing", () => {
+    const state = new ArtState();
+    const rec = card();
+    expect(applyDelivery(state, "cached", rec, artwork({ poster: "https://c/p.jpg" }))).not.toBeNull();
+    expect(applyDelivery(state, "cached", rec, artwork({ poster: "https://c/other.jpg" }))).toBeNull();
+    expect(state.prepared.get("5")?.poster).toBe("https://c/p.jpg");
+    expect(applyDelivery(state, "ready", undefined, artwork({ poster: "https://c/p.jpg" }))).toBeNull();
+    state.inFlight.add("6");
+    expect(applyDelivery(state, "ready", record("6"), readArtworkRecord("nonsense"))).toBeNull();
+    expect(state.inFlight.has("6")).toBe(false);
+    expect(state.prepared.has("6")).toBe(false);
+  });
+
+  it("an awards record updates the awards and keeps the prepared pictures", () => {
+    const state = new ArtState();
+    const rec = card();
+    applyDelivery(state, "ready", rec, artwork({ poster: "https://up/p.jpg", award: "Old" }));
+    const d = applyDelivery(state, "awards", rec, artwork({ award: "Festival Prize", awards: ["x", "y"] }));
+    expect(d!.fields).toMatchObject({
+      poster: "https://up/p.jpg",
+      award: "Festival Prize",
+      awards: ["x", "y"],
+    });
+    expect(d!.repaint).toMatchObject({ tiles: false, enrichment: true, home: true });
+  });
+});
