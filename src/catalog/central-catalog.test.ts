@@ -129,7 +129,16 @@ describe("reading a central catalogue", () => {
         kind: "top10",
         items: ["a", "2"],
       },
-      { id: "r2", name: "", provider: "all", sourceId: "", enabled: true, mode: "", kind: "poster", items: [] },
+      {
+        id: "r2",
+        name: "",
+        provider: "all",
+        sourceId: "",
+        enabled: true,
+        mode: "",
+        kind: "poster",
+        items: [],
+      },
     ]);
     expect(layout?.categories).toEqual([
       { id: "c1", label: "Drama", value: "drama", enabled: true, image: "", provider: "all" },
@@ -146,6 +155,7 @@ describe("reading a central catalogue", () => {
   it("a title named __proto__ is an ordinary entry", () => {
     const c = readCentralCatalog('{"titles":{"__proto__":{"name":"P"},"b":{"name":"B"}}}');
     expect(Object.keys(c?.titles ?? {})).toEqual(["__proto__", "b"]);
-    expect(c?.titles.__proto__.name).toBe("P");
+    const key = "__proto__";
+    expect(c?.titles[key].name).toBe("P");
   });
 });
