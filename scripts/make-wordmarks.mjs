@@ -1,6 +1,7 @@
 // Draws the packaged images under public/wordmarks/: the three service marks
-// (PNG), the live-TV icon (SVG) and the packaged channel logos (lossless WebP).
-// Every image is our own: block letters on a colour.
+// (PNG), the live-TV icon (SVG), the packaged channel logos (lossless WebP) and
+// the two artwork pilot pictures of the fictional "Harbour of Glass" (SVG).
+// Every image is our own: block letters on a colour, or plain shapes.
 //   node scripts/make-wordmarks.mjs
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
@@ -203,4 +204,79 @@ writeFileSync(
 </svg>
 `,
 );
-console.log(`wrote ${marks.length + logos.length + 1} images to public/wordmarks/`);
+
+// ---- the artwork pilot: "Harbour of Glass", a night harbour with a glass lighthouse
+
+/** The harbour scene in a w x h frame: sky, moon, lighthouse on a pier, water with its reflection. */
+function harbour(w, h, { horizon, towerX, towerH, moonX, moonY, moonR }) {
+  const beamY = horizon - towerH + towerH * 0.12;
+  const pierW = w * 0.34;
+  const ripples = [];
+  for (let i = 0; i < 9; i++) {
+    const y = horizon + ((h - horizon) * (i + 1)) / 10;
+    const half = w * (0.05 + i * 0.018);
+    ripples.push(
+      `<rect x="${(towerX - half).toFixed(1)}" y="${y.toFixed(1)}" width="${(half * 2).toFixed(1)}" height="${(1.5 + i * 0.4).toFixed(1)}" rx="1" fill="#9fe3ff" opacity="${(0.34 - i * 0.03).toFixed(2)}"/>`,
+    );
+  }
+  return `<defs>
+  <linearGradient id="sky" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="#081226"/><stop offset="0.7" stop-color="#16345a"/><stop offset="1" stop-color="#2d6f8f"/>
+  </linearGradient>
+  <linearGradient id="sea" x1="0" y1="0" x2="0" y2="1">
+    <stop offset="0" stop-color="#0f3a52"/><stop offset="1" stop-color="#030a14"/>
+  </linearGradient>
+  <linearGradient id="glass" x1="0" y1="0" x2="1" y2="0">
+    <stop offset="0" stop-color="#bff4ff" stop-opacity="0.9"/><stop offset="0.5" stop-color="#5fc7e8" stop-opacity="0.55"/><stop offset="1" stop-color="#e9fdff" stop-opacity="0.9"/>
+  </linearGradient>
+  <linearGradient id="shade" x1="0" y1="0" x2="1" y2="0">
+    <stop offset="0" stop-color="#030a14" stop-opacity="0.7"/><stop offset="1" stop-color="#030a14" stop-opacity="0"/>
+  </linearGradient>
+  <radialGradient id="lamp"><stop offset="0" stop-color="#fff6c8"/><stop offset="1" stop-color="#fff6c8" stop-opacity="0"/></radialGradient>
+</defs>
+<rect width="${w}" height="${horizon}" fill="url(#sky)"/>
+<circle cx="${moonX}" cy="${moonY}" r="${moonR}" fill="#f3f0dc" opacity="0.92"/>
+<circle cx="${moonX + moonR * 0.35}" cy="${moonY - moonR * 0.2}" r="${moonR * 0.92}" fill="#0b1831"/>
+<path d="M${towerX} ${beamY} L${w} ${beamY - h * 0.12} L${w} ${beamY + h * 0.06} Z" fill="#fff6c8" opacity="0.16"/>
+<path d="M${towerX} ${beamY} L0 ${beamY - h * 0.05} L0 ${beamY + h * 0.08} Z" fill="#fff6c8" opacity="0.1"/>
+<rect y="${horizon}" width="${w}" height="${h - horizon}" fill="url(#sea)"/>
+${ripples.join("\n")}
+<rect x="${towerX - pierW / 2}" y="${horizon - 6}" width="${pierW}" height="8" fill="#0a1422"/>
+<path d="M${towerX - towerH * 0.11} ${horizon - 6} L${towerX - towerH * 0.06} ${horizon - towerH} L${towerX + towerH * 0.06} ${horizon - towerH} L${towerX + towerH * 0.11} ${horizon - 6} Z" fill="url(#glass)" stroke="#dffaff" stroke-width="1.5"/>
+<path d="M${towerX - towerH * 0.09} ${horizon - towerH * 0.4} H${towerX + towerH * 0.09} M${towerX - towerH * 0.075} ${horizon - towerH * 0.7} H${towerX + towerH * 0.075}" stroke="#dffaff" stroke-width="1.2" opacity="0.7"/>
+<rect x="${towerX - towerH * 0.08}" y="${horizon - towerH - towerH * 0.1}" width="${towerH * 0.16}" height="${towerH * 0.1}" fill="#0a1422"/>
+<path d="M${towerX - towerH * 0.1} ${horizon - towerH - towerH * 0.1} L${towerX} ${horizon - towerH - towerH * 0.2} L${towerX + towerH * 0.1} ${horizon - towerH - towerH * 0.1} Z" fill="#0a1422"/>
+<circle cx="${towerX}" cy="${beamY - towerH * 0.17}" r="${towerH * 0.16}" fill="url(#lamp)"/>`;
+}
+
+function titleText(x, y, size, anchor) {
+  return `<g font-family="Roboto, Arial, sans-serif" font-weight="700" fill="#f1fbff" text-anchor="${anchor}" letter-spacing="${(size * 0.08).toFixed(1)}">
+  <text x="${x}" y="${y}" font-size="${size * 0.42}" opacity="0.85">HARBOUR OF</text>
+  <text x="${x}" y="${y + size * 0.95}" font-size="${size}">GLASS</text>
+</g>`;
+}
+
+const pilot = [
+  [
+    "harbour-of-glass-poster.svg",
+    400,
+    600,
+    `${harbour(400, 600, { horizon: 372, towerX: 200, towerH: 210, moonX: 300, moonY: 92, moonR: 34 })}
+${titleText(200, 470, 64, "middle")}`,
+  ],
+  [
+    "harbour-of-glass-landscape.svg",
+    640,
+    360,
+    `${harbour(640, 360, { horizon: 236, towerX: 452, towerH: 150, moonX: 560, moonY: 58, moonR: 24 })}
+<rect width="360" height="360" fill="url(#shade)"/>
+${titleText(40, 250, 52, "start")}`,
+  ],
+];
+for (const [file, w, h, body] of pilot) {
+  writeFileSync(
+    join(out, file),
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${w} ${h}" width="${w}" height="${h}">\n${body}\n</svg>\n`,
+  );
+}
+console.log(`wrote ${marks.length + logos.length + 1 + pilot.length} images to public/wordmarks/`);
