@@ -47,8 +47,7 @@ describe("art(seed)", () => {
   };
 
   it("takes the first rule that gives an address: curated, pilot, art map, gradient", () => {
-    const curated: CuratedArtwork = (id, role) =>
-      id === "7" && role === "landscape" ? "https://central/7-land.jpg" : "";
+    const curated: CuratedArtwork = (seed) => (seed === "7-scene" ? "https://central/7-land.jpg" : "");
     const art = artWith(map, curated);
     const cases: [string, string][] = [
       ["7-scene", "url('https://central/7-land.jpg')"],

@@ -19,11 +19,11 @@ export type ArtMap = Record<string, string>;
 export type ArtRole = "poster" | "landscape";
 
 /**
- * The central catalogue's curated picture for a title and role, or "" when it
- * has none (no entry, an entry marked `override` false, or no picture for the
- * role). For a landscape it answers `landscapeSource`, else `landscape`.
+ * The central catalogue's curated picture for a seed (its poster for a title
+ * id; for id + "-scene" its `landscapeSource`, else its `landscape`), or ""
+ * when it has none: no entry, an entry marked `override` false, or no picture.
  */
-export type CuratedArtwork = (titleId: string, role: ArtRole) => string;
+export type CuratedArtwork = (seed: string) => string;
 
 /** The curated-artwork hook until the central catalogue is installed: never any curated artwork. */
 export const noCuratedArtwork: CuratedArtwork = () => "";
@@ -88,7 +88,7 @@ const fromTable = (id: string): TitleRecord | undefined => T[id];
 /** The address `art` paints for a seed: curated, pilot, art map; "" when none gives a safe address. */
 export function artAddress(seed: string, sources: ArtSources): string {
   const { id, role } = seedTitle(seed);
-  const curated = safeURL((sources.curated ?? noCuratedArtwork)(id, role));
+  const curated = safeURL((sources.curated ?? noCuratedArtwork)(seed));
   if (curated) return curated;
   if (mayBePilot(id)) {
     const pilot = pilotPicture((sources.title ?? fromTable)(id), role);
