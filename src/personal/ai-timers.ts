@@ -32,13 +32,22 @@ export class AiOpenTimer {
     this.cancel();
     this.timer = setTimeout(() => {
       this.timer = 0;
-      if (this.shownTitle() !== id) return;
-      const table = this.ctx.table();
-      const rec = Object.hasOwn(table, id) ? table[id] : undefined;
-      if (!rec || rec.type === "person" || !this.host.aiEnabled()) return;
-      const selected = this.ctx.selected();
-      this.host.aiLoadDiscovery(enrichKey(rec, selected), loadDiscoveryJson(rec, selected));
+      this.request(id);
     }, OPEN_DELAY_MS);
+  }
+
+  /**
+   * The request itself, made when the wait is over: only while the title page
+   * still shows `id` and AI assistance is on. Returns whether it was sent.
+   */
+  request(id: string): boolean {
+    if (this.shownTitle() !== id) return false;
+    const table = this.ctx.table();
+    const rec = Object.hasOwn(table, id) ? table[id] : undefined;
+    if (!rec || rec.type === "person" || !this.host.aiEnabled()) return false;
+    const selected = this.ctx.selected();
+    this.host.aiLoadDiscovery(enrichKey(rec, selected), loadDiscoveryJson(rec, selected));
+    return true;
   }
 
   cancel(): void {
