@@ -79,8 +79,16 @@ export class ColourCache {
     this.load();
     this.pairs.set(address, [a, b]);
     this.trim();
-    this.stored.set(Object.fromEntries(this.pairs));
+    this.stored.set(this.toObject());
     return true;
+  }
+
+  /** The cache as the stored object, in the order added. */
+  private toObject(): Record<string, [string, string]> {
+    // no prototype: an address is only ever a key
+    const out = Object.create(null) as Record<string, [string, string]>;
+    for (const [address, pair] of this.pairs) out[address] = pair;
+    return out;
   }
 
   private trim(): void {

@@ -2,7 +2,7 @@
 // colours come from, when the host is asked for them, what a category chip
 // shows, which replies count, and the values the painter puts on the layer.
 import type { TitleRecord } from "../catalog/types";
-import { ambientAddress, ambientKey, type ColourCache, type ColourPair, isColour } from "./ambient-colours";
+import { ambientAddress, ambientKey, type ColourCache, isColour } from "./ambient-colours";
 import { Debounce } from "./debounce";
 import { categoryColours } from "./palettes";
 import type { ArtMap } from "./resolve";
@@ -203,5 +203,3 @@ export function cutoutMask(
     `V${y + r}A${r} ${r} 0 0 1 ${x + r} ${y}Z"/></svg>`;
   return `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
 }
-
-export type { ColourPair };
