@@ -28,7 +28,9 @@ export const DEFAULT_CATEGORY_COLOURS: Readonly<ColourPair> = Object.freeze(["#3
 
 /** The ambient colours of a chip label. */
 export function categoryColours(label: string): Readonly<ColourPair> {
-  return Object.hasOwn(CATEGORY_PALETTE, label) ? CATEGORY_PALETTE[label] : DEFAULT_CATEGORY_COLOURS;
+  return Object.prototype.hasOwnProperty.call(CATEGORY_PALETTE, label)
+    ? CATEGORY_PALETTE[label]
+    : DEFAULT_CATEGORY_COLOURS;
 }
 
 export interface ServicePalette {
