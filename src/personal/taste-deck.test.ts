@@ -402,6 +402,10 @@ describe("refill", () => {
     expect(w.answer(cards(["9"]))).toEqual([]);
     expect(w.state.refillPending).toBeNull();
     expect(w.state.deck).toEqual(["1", "2", "3"]);
+    // the progress stays the opened service's
+    w.do({ type: "close" });
+    expect(w.stored.pv).toBeUndefined();
+    expect(w.stored.nf.pending).toEqual(["1", "2", "3"]);
   });
 });
 

@@ -99,6 +99,8 @@ export interface TasteRefill {
 }
 
 export interface TasteState {
+  /** the service the deck was opened for; its progress is stored under it */
+  provider: string;
   /** queue of title ids; the first is the card on show */
   deck: readonly string[];
   /** ids already reviewed (decided or skipped) */
@@ -205,6 +207,7 @@ export interface TasteStep {
 
 export function initialTasteState(): TasteState {
   return {
+    provider: "",
     deck: [],
     seen: [],
     undoStack: [],
@@ -339,7 +342,7 @@ class Out {
 }
 
 function storeProgress(s: TasteState, ctx: TasteContext, out: Out): void {
-  out.add({ type: "storeProgress", provider: ctx.provider, progress: progressOf(s) });
+  out.add({ type: "storeProgress", provider: s.provider || ctx.provider, progress: progressOf(s) });
 }
 
 function refillRunning(s: TasteState): boolean {
@@ -483,6 +486,7 @@ function open(s: TasteState, stored: unknown, ctx: TasteContext, out: Out): Tast
   // 4.
   let next: TasteState = {
     ...s,
+    provider: ctx.provider,
     deck,
     seen,
     undoStack: progress.undo,
