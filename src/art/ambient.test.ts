@@ -86,9 +86,11 @@ describe("ambient colour", () => {
     ambient.category("Horror");
     ambient.category("Horror");
     ambient.category("Westerns");
+    ambient.category("constructor");
     vi.advanceTimersByTime(2000);
     expect(painted).toEqual([
       ["#6b2434", "#3e305c"],
+      ["#3b4962", "#534369"],
       ["#3b4962", "#534369"],
     ]);
     expect(asked).toEqual([]);
