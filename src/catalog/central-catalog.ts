@@ -142,7 +142,7 @@ function isObj(v: unknown): v is Obj {
 }
 
 function own(o: Obj, k: string): unknown {
-  return Object.hasOwn(o, k) ? o[k] : undefined;
+  return Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined;
 }
 
 /** A text, or a finite number as text; "" for anything else. */
