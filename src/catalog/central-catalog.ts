@@ -141,8 +141,10 @@ function isObj(v: unknown): v is Obj {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
+/** A field of a parsed object. What an object inherits is a function, which no field takes. */
 function own(o: Obj, k: string): unknown {
-  return Object.prototype.hasOwnProperty.call(o, k) ? o[k] : undefined;
+  const v = o[k];
+  return typeof v === "function" ? undefined : v;
 }
 
 /** A text, or a finite number as text; "" for anything else. */
