@@ -137,6 +137,27 @@ describe("Studio.override", () => {
     expect(playerLogo).toHaveBeenLastCalledWith("8", "https://cdn.example/b.png");
   });
 
+  it("with a sink (as card ingestion collects effects), artwork map entries and player logos go there in order", () => {
+    const entry = {
+      poster: "https://c/p.jpg",
+      logo: "https://c/l.png",
+      references: [{ provider: "nf", id: "8" }],
+    };
+    studio.receive(catalogue(1, { c: entry }), IDLE);
+    rec("8", "nf", "Eight", 2000);
+    const sink = { art: [] as string[], playerLogo: [] as string[] };
+    expect(studio.apply("8", sink)).toBe(true);
+    expect(sink).toEqual({
+      art: ["8", "https://c/p.jpg", "8-scene", "svc-still-8"],
+      playerLogo: ["8", "https://c/l.png"],
+    });
+    expect(art["8"]).toBeUndefined();
+    expect(playerLogo).not.toHaveBeenCalled();
+    const again = { art: [] as string[], playerLogo: [] as string[] };
+    studio.apply("8", again);
+    expect(again.playerLogo).toEqual([]);
+  });
+
   it("playerLogoOnChange: nothing without a host method or a logo", () => {
     const sent = new Map<string, string>();
     const send = vi.fn();

@@ -39,6 +39,16 @@ export interface StudioDeps {
   releasePictures?(record: TitleRecord): void;
 }
 
+/**
+ * Where an override's effects go while a caller collects them (card
+ * ingestion's effects fit): artwork map entries as key, address, key,
+ * address, …; player logos as id, logo, id, logo, … when `playerLogo` is given.
+ */
+export interface OverrideSink {
+  art: string[];
+  playerLogo?: string[];
+}
+
 export interface StudioState {
   /** the applied catalogue */
   data: CentralCatalog;
@@ -167,10 +177,16 @@ export function createStudio(deps: StudioDeps) {
     return state.byRef.get(refKey(rec)) ?? matchArtwork(rec);
   }
 
-  function paintArt(rec: TitleRecord): void {
+  function paintArt(rec: TitleRecord, sink: OverrideSink | undefined): void {
+    const scene = `${rec.id}-scene`;
+    const still = rec.still || rec.poster;
+    if (sink) {
+      sink.art.push(rec.id, rec.poster, scene, still);
+      return;
+    }
     const map = deps.artMap();
     map[rec.id] = rec.poster;
-    map[`${rec.id}-scene`] = rec.still || rec.poster;
+    map[scene] = still;
   }
 
   /** A new name; what is worked out from the table's names must see it. */
@@ -181,7 +197,7 @@ export function createStudio(deps: StudioDeps) {
   }
 
   /** Takes the central marks off a record whose entry has gone. */
-  function release(rec: TitleRecord): void {
+  function release(rec: TitleRecord, sink: OverrideSink | undefined): void {
     rec.studioHidden = false;
     rec.presentation = undefined;
     rec[MARK] = undefined;
@@ -191,16 +207,20 @@ export function createStudio(deps: StudioDeps) {
       if (rec.fallbackPoster) rec.poster = rec.fallbackPoster;
       if (rec.fallbackLandscape) rec.still = rec.fallbackLandscape;
     }
-    paintArt(rec);
+    paintArt(rec, sink);
   }
 
-  /** Applies the central entry to one record; returns whether an entry applied. */
-  function override(rec: TitleRecord | null | undefined): boolean {
+  /**
+   * Applies the central entry to one record; returns whether an entry applied.
+   * With a sink, the artwork map entries (and player logos, when the sink
+   * collects them) go there, in order, instead of to the map and the host.
+   */
+  function override(rec: TitleRecord | null | undefined, sink?: OverrideSink): boolean {
     if (!rec || typeof rec !== "object") return false;
     const entry = entryOf(rec);
     // 1. nothing to apply (a record the last catalogue named loses its marks)
     if (!entry?.override) {
-      if (rec[MARK]) release(rec);
+      if (rec[MARK]) release(rec, sink);
       return false;
     }
     rec[MARK] = true;
@@ -224,15 +244,17 @@ export function createStudio(deps: StudioDeps) {
     if (entry.overview) rec.s = entry.overview;
     if (entry.runtime) rec.d = entry.runtime;
     // 6.
-    paintArt(rec);
+    paintArt(rec, sink);
     // 7.
-    playerLogoOnChange(state.nativeLogos, refKey(rec), rec.id, rec.logo, deps.playerLogo);
+    const logos = sink?.playerLogo;
+    const send = logos ? (id: string, logo: string) => logos.push(id, logo) : deps.playerLogo;
+    playerLogoOnChange(state.nativeLogos, refKey(rec), rec.id, rec.logo, send);
     return true;
   }
 
   /** Overrides the record stored under an id, if any. */
-  function apply(id: string): boolean {
-    return override(T[id]);
+  function apply(id: string, sink?: OverrideSink): boolean {
+    return override(T[id], sink);
   }
 
   /**
