@@ -4,10 +4,12 @@
 //   npm run bench -- [--quick] [--rates 1,4,6] [--reps 3] [--only keys|screens|ingestion [--json file]]
 import { spawn } from "node:child_process";
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { type AddressInfo, createServer } from "node:net";
 import os from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { installScriptedHost } from "../e2e/fixtures/scripted-host";
 import { livePageTransform } from "../host-sim/live-pages.mjs";
 import { OPTIONAL_METHODS, REQUIRED_METHODS } from "../src/bridge/native";
 import { LIVE_UI_METHODS } from "../src/live-tv/bridge";
@@ -16,7 +18,6 @@ import { type BenchArt, benchState, WEB_ART_ORIGIN, webPicture } from "./catalog
 const ROOT = process.cwd();
 // The tree whose built pages are measured (BENCH_PAGES, for comparing builds): this one by default.
 const PAGES = process.env.BENCH_PAGES || ROOT;
-export const PORT = 4395;
 
 interface Stats {
   n: number;
@@ -58,18 +59,42 @@ export function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** A port on 127.0.0.1 that nothing listens on now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once("error", reject);
+    probe.listen(0, "127.0.0.1", () => {
+      const { port } = probe.address() as AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+/** Where the pages are served; set by `startServer`. */
+let origin = "";
+
+/** The address of a built page (`startServer` first). */
+export function pageUrl(path: string): string {
+  if (!origin) throw new Error("bench: the page server is not started");
+  return `${origin}/${path}`;
+}
+
+/** Serves the measured tree's built pages on a free port; returns the function that stops the server. */
 export async function startServer(): Promise<() => void> {
+  const port = await freePort();
   const child = spawn(
     process.execPath,
-    [join(PAGES, "scripts/serve.mjs"), "--port", String(PORT), "--plain"],
+    [join(PAGES, "scripts/serve.mjs"), "--port", String(port), "--plain"],
     {
       cwd: PAGES,
       stdio: "ignore",
     },
   );
+  origin = `http://127.0.0.1:${port}`;
   for (let i = 0; i < 100; i++) {
     try {
-      const r = await fetch(`http://127.0.0.1:${PORT}/index.html`);
+      const r = await fetch(pageUrl("index.html"));
       if (r.ok) break;
     } catch {
       // not up yet
@@ -80,141 +105,104 @@ export async function startServer(): Promise<() => void> {
 }
 
 /**
- * Installs the scripted host before the page's script runs. It counts bridge
- * calls per method (a log would grow with every key and distort the heap
- * figures), answers `ready()` with the given push one task later, and answers
- * catalog requests one task later the way a host with the data at hand would:
- * details with a full record, a search with 48 of the catalogue's cards,
+ * Installs the scripted host (the browser tests' host, e2e/fixtures/scripted-host.ts)
+ * before the page's script runs. It counts bridge calls per method (a log would
+ * grow with every key and distort the heap figures), answers `ready()` with the
+ * given push one task later, and answers catalog requests one task later the
+ * way a host with the data at hand would: details with a full record, a search
+ * with 48 of the catalogue's cards (timed to the frame that shows them),
  * anything else with an empty "ok" reply. Video previews are at their default
- * (on). It also installs the key probes: for each keydown, the start of key
- * handling (a capture listener on window, first of all), the end of key handling (a
- * listener added after the page's own), the next animation frame and the task
- * after that frame's rendering; and an Event Timing observer matched to the
- * keydowns by their time stamps.
+ * (on). Then the key probes go in (see `installProbes`).
  */
 export async function installHost(page: Page, initial: unknown): Promise<void> {
-  const methods = [...REQUIRED_METHODS, ...OPTIONAL_METHODS];
-  await page.addInitScript(
-    ({ methods, initial }) => {
-      const w = window as unknown as Record<string, any>;
-      const native: Record<string, (...a: unknown[]) => unknown> = {};
-      const counts: Record<string, number> = Object.create(null);
-      w.__counts = counts;
-      w.__searchRenders = [];
-      const searchCards = ((initial as { rows?: { cards: unknown[] }[] } | null)?.rows ?? [])
-        .flatMap((r) => r.cards)
-        .slice(0, 48);
-      const detailsOf = (id: string) => {
-        const n = Number(String(id).replace(/\D/g, "")) || 0;
-        const series = n % 3 === 0;
-        return {
-          status: "ok",
-          title: `Title ${id}`,
-          desc: "A longer synopsis of the title, as a details reply carries it.",
-          type: series ? "tv" : "m",
-          year: String(2000 + (n % 25)),
-          ua: "13+",
-          runtime: series ? "" : "1h 40m",
-          genre: ["Drama", "Comedy"],
-          season: series ? [{ id: `${id}-s1`, s: "Season 1 (8 EP)", selected: true }] : [],
-          episodes: series
-            ? Array.from({ length: 8 }, (_x, e) => ({
-                id: `${id}-e${e + 1}`,
-                ep: e + 1,
-                t: `Episode ${e + 1}`,
-              }))
-            : [],
-        };
-      };
-      for (const m of methods) {
-        native[m] = (...args: unknown[]) => {
-          counts[m] = (counts[m] ?? 0) + 1;
-          if (m === "ready" && initial) setTimeout(() => w.receiveNative(initial), 0);
-          if (m === "catalog") {
-            const [serial, kind, id] = args as [number, string, string];
-            setTimeout(() => {
-              if (kind !== "search-provider") {
-                w.catalogReply(serial, kind === "details" ? detailsOf(id) : { status: "ok" });
-                return;
-              }
-              // a search answers with 48 of the catalogue's cards; the time to the
-              // frame that shows them is kept
-              const t0 = performance.now();
-              w.catalogReply(serial, { status: "ok", cards: searchCards });
-              requestAnimationFrame(() => {
-                const ch = new MessageChannel();
-                ch.port1.onmessage = () => w.__searchRenders.push(performance.now() - t0);
-                ch.port2.postMessage(0);
-              });
-            }, 0);
-          }
-          return undefined;
-        };
-      }
-      w.Native = native;
-      // key probes
-      const probes: { stamp: number; t0: number; handled: number; raf: number; post: number }[] = [];
-      w.__keys = probes;
-      // the probes grow with every key: the memory scenario empties them before each sample
-      w.__resetProbes = () => {
-        probes.length = 0;
-        w.__events.length = 0;
-      };
-      const mc = new MessageChannel();
-      let waiting: (typeof probes)[number][] = [];
-      mc.port1.onmessage = () => {
-        const now = performance.now();
-        for (const p of waiting) p.post = now;
-        waiting = [];
-      };
-      addEventListener(
-        "keydown",
-        (ev) => {
-          const p = {
-            stamp: ev.timeStamp,
-            t0: performance.now(),
-            handled: Number.NaN,
-            raf: Number.NaN,
-            post: Number.NaN,
-          };
-          probes.push(p);
-          requestAnimationFrame(() => {
-            p.raf = performance.now();
-            waiting.push(p);
-            mc.port2.postMessage(0);
-          });
-        },
-        true,
-      );
-      addEventListener("load", () => {
-        addEventListener("keydown", () => {
-          const p = probes[probes.length - 1];
-          if (p) p.handled = performance.now();
-        });
-      });
-      w.__events = [];
-      try {
-        new PerformanceObserver((list) => {
-          for (const e of list.getEntries() as PerformanceEventTiming[]) {
-            if (e.name === "keydown") w.__events.push({ start: e.startTime, duration: e.duration });
-          }
-        }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-      } catch {
-        // Event Timing not available
-      }
-      // start-up: the first render of ready rows on Home
-      w.__readyAt = 0;
-      const mo = new MutationObserver(() => {
-        if (document.querySelector("#screen-home .home-rows > section.row[data-row]")) {
-          w.__readyAt = performance.now();
-          mo.disconnect();
-          w.__benchReady?.();
-        }
-      });
-      mo.observe(document, { childList: true, subtree: true });
+  const searchCards = ((initial as { rows?: { cards: unknown[] }[] } | null)?.rows ?? [])
+    .flatMap((r) => r.cards)
+    .slice(0, 48);
+  await installScriptedHost(page, {
+    global: "Native",
+    methods: [...REQUIRED_METHODS, ...OPTIONAL_METHODS],
+    record: "counts",
+    readyPush: initial,
+    catalog: {
+      generatedDetails: true,
+      replies: { "search-provider": { status: "ok", cards: searchCards } },
+      otherwise: { status: "ok" },
+      timed: ["search-provider"],
     },
-    { methods, initial },
-  );
+  });
+  await installProbes(page);
+}
+
+/**
+ * The key probes: for each keydown, the start of key handling (a capture
+ * listener on window, first of all), the end of key handling (a listener added
+ * after the page's own), the next animation frame and the task after that
+ * frame's rendering; an Event Timing observer matched to the keydowns by their
+ * time stamps; and the time of the first render of ready rows on Home.
+ */
+async function installProbes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const w = window as unknown as Record<string, any>;
+    const probes: { stamp: number; t0: number; handled: number; raf: number; post: number }[] = [];
+    w.__keys = probes;
+    // the probes grow with every key: the memory scenario empties them before each sample
+    w.__resetProbes = () => {
+      probes.length = 0;
+      w.__events.length = 0;
+    };
+    const mc = new MessageChannel();
+    let waiting: (typeof probes)[number][] = [];
+    mc.port1.onmessage = () => {
+      const now = performance.now();
+      for (const p of waiting) p.post = now;
+      waiting = [];
+    };
+    addEventListener(
+      "keydown",
+      (ev) => {
+        const p = {
+          stamp: ev.timeStamp,
+          t0: performance.now(),
+          handled: Number.NaN,
+          raf: Number.NaN,
+          post: Number.NaN,
+        };
+        probes.push(p);
+        requestAnimationFrame(() => {
+          p.raf = performance.now();
+          waiting.push(p);
+          mc.port2.postMessage(0);
+        });
+      },
+      true,
+    );
+    addEventListener("load", () => {
+      addEventListener("keydown", () => {
+        const p = probes[probes.length - 1];
+        if (p) p.handled = performance.now();
+      });
+    });
+    w.__events = [];
+    try {
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries() as PerformanceEventTiming[]) {
+          if (e.name === "keydown") w.__events.push({ start: e.startTime, duration: e.duration });
+        }
+      }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
+    } catch {
+      // Event Timing not available
+    }
+    // start-up: the first render of ready rows on Home
+    w.__readyAt = 0;
+    const mo = new MutationObserver(() => {
+      if (document.querySelector("#screen-home .home-rows > section.row[data-row]")) {
+        w.__readyAt = performance.now();
+        mo.disconnect();
+        w.__benchReady?.();
+      }
+    });
+    mo.observe(document, { childList: true, subtree: true });
+  });
 }
 
 async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
@@ -256,7 +244,7 @@ export async function openHome(
     return body ? r.fulfill({ body, contentType: "image/png" }) : r.fulfill({ status: 404 });
   });
   await installHost(page, benchState(rows, cards, 0, art));
-  await page.goto(`http://127.0.0.1:${PORT}/index.html`);
+  await page.goto(pageUrl("index.html"));
   await page.waitForFunction(() => ((window as any).__counts.introFinished ?? 0) > 0, null, {
     timeout: 60_000,
   });
@@ -474,8 +462,8 @@ async function searchScenarios(browser: Browser, rate: number, reps: number) {
         if (q !== word) throw new Error(`bench: typed ${JSON.stringify(q)}`);
       }),
     );
-    await page.waitForFunction(() => (window as any).__searchRenders.length > 0, null, { timeout: 10_000 });
-    renders.push(...((await page.evaluate(() => (window as any).__searchRenders)) as number[]));
+    await page.waitForFunction(() => (window as any).__replyFrames.length > 0, null, { timeout: 10_000 });
+    renders.push(...((await page.evaluate(() => (window as any).__replyFrames)) as number[]));
     await context.close();
   }
   return { keyboard: pool(moves), typing: pool(typing), results: stats(renders) };
@@ -484,8 +472,8 @@ async function searchScenarios(browser: Browser, rate: number, reps: number) {
 const LIVE_KEY = { up: 19, down: 20, left: 21, right: 22 } as const;
 
 /**
- * The live-TV page with 360 channels in 12 groups, on a host bridge that only
- * counts calls, with the host's text substitutions made as it loads. Keys come
+ * The live-TV page with 360 channels in 12 groups, on the scripted host's
+ * `LiveUi` bridge that only counts calls, with the host's text substitutions made as it loads. Keys come
  * through the host's key function (`liveKey`), as on the device: each is timed
  * in the page from the call to the task after the next frame.
  */
@@ -536,20 +524,11 @@ async function liveTvScenarios(browser: Browser, rate: number, reps: number) {
   const down: Awaited<ReturnType<typeof run>>[] = [];
   for (let i = 0; i < reps; i++) {
     const { context, page, cdp } = await throttledPage(browser, rate);
-    await page.addInitScript((methods) => {
-      const counts: Record<string, number> = Object.create(null);
-      const bridge: Record<string, () => undefined> = {};
-      for (const m of methods)
-        bridge[m] = () => {
-          counts[m] = (counts[m] ?? 0) + 1;
-          return undefined;
-        };
-      (window as any).LiveUi = bridge;
-    }, LIVE_UI_METHODS);
+    await installScriptedHost(page, { global: "LiveUi", methods: LIVE_UI_METHODS, record: "counts" });
     await page.route("**/live-tv.html", (r) =>
       r.fulfill({ body: html, contentType: "text/html; charset=utf-8" }),
     );
-    await page.goto(`http://127.0.0.1:${PORT}/live-tv.html`);
+    await page.goto(pageUrl("live-tv.html"));
     await page.evaluate((list) => (window as any).receiveLive({ channels: list }), channels);
     await page.waitForTimeout(500);
     right.push(
@@ -641,7 +620,7 @@ async function startup(browser: Browser, rate: number, reps: number) {
     });
     await page.exposeBinding("__benchReady", () => ready());
     await installHost(page, benchState(40, 40));
-    await page.goto(`http://127.0.0.1:${PORT}/index.html`);
+    await page.goto(pageUrl("index.html"));
     await seen;
     const m = await metrics(cdp);
     busy.push(m.TaskDuration * 1000);

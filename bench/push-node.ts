@@ -1,10 +1,11 @@
 // The live-state push in Node, without a page: ingests full 40x40 pushes of
 // titles not seen before (and the same record again) through `receiveNative`
-// with a host that only counts calls, and prints the time per push. Quicker
+// with the scripted host's bridge, built in Node, counting calls only, and prints the time per push. Quicker
 // and steadier than the page benchmark for work on the ingestion itself.
 //
 //   node bench/push-node.mjs [--size 40x40] [--pushes 6]
-import { receiveNative } from "../src/bridge/ingest";
+import { installBridge } from "../e2e/fixtures/scripted-host";
+import { receiveNative } from "../src/app/push";
 import { bindNative } from "../src/bridge/native";
 import { benchState } from "./catalog";
 
@@ -15,15 +16,17 @@ export async function main(argv: string[]): Promise<void> {
   };
   const [rows, cards] = opt("--size", "40x40").split("x").map(Number);
   const pushes = Number(opt("--pushes", "6"));
-  const calls: Record<string, number> = Object.create(null);
-  const host: Record<string, (...a: unknown[]) => unknown> = {};
-  for (const m of ["ready", "allowDefaultArtwork", "queueEnrichment", "catalog", "log"]) {
-    host[m] = () => {
-      calls[m] = (calls[m] ?? 0) + 1;
-      return undefined;
-    };
-  }
-  bindNative(host as never);
+  const sandbox: Record<string, any> = {};
+  installBridge(
+    {
+      global: "Native",
+      methods: ["ready", "allowDefaultArtwork", "queueEnrichment", "catalog", "log"],
+      record: "counts",
+    },
+    sandbox,
+  );
+  const calls: Record<string, number> = sandbox.__counts;
+  bindNative(sandbox.Native);
   const log = console.log;
   const fresh: number[] = [];
   const again: number[] = [];

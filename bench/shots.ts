@@ -8,7 +8,7 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { chromiumPath, installHost, PORT, startServer } from "./bench";
+import { chromiumPath, installHost, pageUrl, startServer } from "./bench";
 import { benchState } from "./catalog";
 
 export async function main(argv: string[]): Promise<void> {
@@ -30,7 +30,7 @@ export async function main(argv: string[]): Promise<void> {
       };
     });
     await installHost(page, state);
-    await page.goto(`http://127.0.0.1:${PORT}/index.html`);
+    await page.goto(pageUrl("index.html"));
     await page.waitForFunction(() => !document.getElementById("splash"), null, { timeout: 20_000 });
     const zone = () => page.evaluate(() => (window as any).mirrorInspection().zone as string);
     for (let i = 0; i < 6 && (await zone()) !== "rows"; i++) {
