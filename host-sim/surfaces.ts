@@ -89,6 +89,8 @@ export class PreviewSurface {
             direction: "alternate",
           })
         : null;
+    // a cancelled animation settles quietly
+    this.anim?.finished?.catch(() => {});
     this.box = box;
     this.id = id;
     this.place(rect);
