@@ -86,6 +86,20 @@ describe("home loads", () => {
   });
 });
 
+describe("status patches", () => {
+  it("arrive in the order they were made, each with its own revision", () => {
+    const page = fakeMainPage();
+    page.host.ready();
+    vi.runAllTimers();
+    page.calls.length = 0;
+    const lists = Array.from({ length: 12 }, (_x, i) => `t${i}`);
+    for (const id of lists) page.host.viewer(id);
+    vi.runAllTimers();
+    expect(page.patches().map((p) => p.savedIds)).toEqual(lists);
+    expect(page.patches().map((p) => p.catalogRevision)).toEqual(lists.map((_x, i) => i + 2));
+  });
+});
+
 describe("status from the host menu", () => {
   it("toggles busy with a patch and back with a full record; an error push and a push now arrive at once", () => {
     const page = fakeMainPage();

@@ -21,7 +21,7 @@ export interface LiveStatePart {
   fullRecord(): WireState;
   /** Sends a record now (nothing before `ready()`). */
   push(state: WireState): void;
-  /** A status patch with a new revision, after half the latency. */
+  /** A status patch with a new revision, after half the latency and after every earlier patch. */
   patch(fields: Partial<WireState>): void;
   loadHome(): void;
   /** A full record after the latency, replacing a pending load. */
@@ -87,11 +87,13 @@ export function liveState(ctx: HostContext, preview: () => PreviewStatus): LiveS
     ctx.callPage("receiveNative", [state], [summary(state)]);
   };
 
+  /** when the last patch is due: a patch never overtakes an earlier one */
+  let patchDue = 0;
   const patch = (fields: Partial<WireState>) => {
-    st.revision++;
-    ctx.later(ctx.latency("patch", 0.5), () =>
-      push({ catalogPatch: true, catalogRevision: st.revision, ...fields }),
-    );
+    const revision = ++st.revision;
+    const now = Date.now();
+    patchDue = Math.max(now + ctx.latency("patch", 0.5), patchDue);
+    ctx.later(patchDue - now, () => push({ catalogPatch: true, catalogRevision: revision, ...fields }));
   };
 
   const loadHome = () => {
