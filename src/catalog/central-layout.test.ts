@@ -5,6 +5,7 @@ import {
   type BannerInput,
   centralIds,
   chooseBanners,
+  heroBannerChoice,
   type LayoutInput,
   personal,
   sourceId,
@@ -284,6 +285,14 @@ describe("home banners", () => {
     for (const id of many) table[id] = rec(id, "nf");
     const rows = [row("r", "Trending", ["1"]), row("f", " FEATURED ", [...many, "3", "4"])];
     expect(chooseBanners(input({}, rows)).ids).toEqual(many.slice(0, 12));
+  });
+
+  it("the hero's form: curated order, the group's size, the catalogue as source; null without configured banners", () => {
+    const custom = input({ bannerGroups: { nf: { custom: true, items: ["a", "ghost", "a"] } } });
+    expect(heroBannerChoice(custom)).toEqual({ ids: ["1"], listed: 2, curated: true, source: custom.data });
+    const all = input({ banners: ["b"] });
+    expect(heroBannerChoice(all)).toEqual({ ids: ["5"], listed: undefined, curated: true, source: all.data });
+    expect(heroBannerChoice(input({}))).toBeNull();
   });
 
   it("a custom group that resolves in part is shown but not kept; a full one is kept until an input changes", () => {

@@ -188,6 +188,8 @@ export interface BannerChoice {
   source: "custom" | "banners" | "automatic";
   /** a custom group resolved every listed title */
   complete: boolean;
+  /** how many distinct titles a custom group lists */
+  listed?: number;
 }
 
 const FEATURED_HEADINGS = new Set(["only on your screen", "featured"]);
@@ -229,13 +231,15 @@ function automaticBanners(input: BannerInput): string[] {
   ).slice(0, 12);
 }
 
+/** The banner input without what the automatic choice reads. */
+export type ConfiguredBannerInput = Pick<BannerInput, "data" | "provider" | "appId" | "serviceOf">;
+
 /**
- * The home banners: the service's custom banner group, else (without a group)
- * the catalogue's banners for all services that reference the service, else
- * the automatic choice from the featured rows or, failing those, from all
- * rows that are not personal.
+ * The banners the layout configures for service p: its custom banner group,
+ * else (without a group for p) the catalogue's banners for all services that
+ * reference p; null when neither gives a title.
  */
-export function chooseBanners(input: BannerInput): BannerChoice {
+export function configuredBanners(input: ConfiguredBannerInput): BannerChoice | null {
   const { data, provider: p } = input;
   const layout = data.layout;
   const group = layout.bannerGroups[p as keyof CentralLayout["bannerGroups"]];
@@ -244,7 +248,8 @@ export function chooseBanners(input: BannerInput): BannerChoice {
     const listed = [...new Set(group.items)];
     const mapped = listed.map(input.appId).filter(mine);
     const ids = distinct(mapped, () => true);
-    if (ids.length) return { ids, source: "custom", complete: mapped.length === listed.length };
+    if (ids.length)
+      return { ids, source: "custom", complete: mapped.length === listed.length, listed: listed.length };
   } else if (!group && (layout.customBanners || layout.banners.length)) {
     const mapped: string[] = [];
     for (const cid of layout.banners) {
@@ -256,7 +261,30 @@ export function chooseBanners(input: BannerInput): BannerChoice {
     const ids = distinct(mapped, () => true);
     if (ids.length) return { ids, source: "banners", complete: true };
   }
-  return { ids: automaticBanners(input), source: "automatic", complete: true };
+  return null;
+}
+
+/**
+ * The home banners: the configured ones, else the automatic choice from the
+ * rows headed Featured or Only on your screen or, failing those, from all
+ * rows that are not personal.
+ */
+export function chooseBanners(input: BannerInput): BannerChoice {
+  return configuredBanners(input) ?? { ids: automaticBanners(input), source: "automatic", complete: true };
+}
+
+/**
+ * The configured banners in the form the hero's own cache takes: the titles
+ * in curated order, how many a custom group lists (a choice that resolved only
+ * some of them is not cached), and the catalogue they came from; null when
+ * the layout configures none for p.
+ */
+export function heroBannerChoice(
+  input: ConfiguredBannerInput,
+): { ids: string[]; listed?: number; curated: boolean; source: unknown } | null {
+  const choice = configuredBanners(input);
+  if (!choice) return null;
+  return { ids: choice.ids, listed: choice.listed, curated: true, source: input.data };
 }
 
 /**
