@@ -310,7 +310,7 @@ export function createStudio(deps: StudioDeps) {
           indexRecord(id, T[id]);
           titleIndexAt = titleTable.generation;
         }
-      } else override(T[id]);
+      }
       return T[id] ? id : null;
     }
     // 3.
