@@ -489,6 +489,20 @@ export function landscapeArt(s: ArtSubject): string {
   );
 }
 
+/**
+ * A frame of the title's video for previews: its landscape picture's ground
+ * and shapes, wider, without the name (the page paints the title's logo and
+ * name over a preview itself).
+ */
+export function sceneArt(s: ArtSubject): string {
+  const c = `hsl(${(s.hue + 200) % 360},45%,70%)`;
+  return dataSvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 180" preserveAspectRatio="xMidYMid slice">${backdrop(s.hue, 320, 180)}` +
+      `<circle cx="${60 + (s.hue % 200)}" cy="128" r="70" fill="${c}" opacity=".12"/>` +
+      `<path d="M0 150Q80 ${120 + (s.hue % 25)} 160 146T320 138V180H0Z" fill="#000" opacity=".28"/></svg>`,
+  );
+}
+
 /** Title logo: the name on a transparent ground. */
 export function logoArt(s: ArtSubject): string {
   const width = Math.min(380, 40 + s.name.length * 20);

@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { sceneArt } from "./catalog-gen";
 import { fakeMainPage } from "./fake-main-page";
 
 beforeEach(() => vi.useFakeTimers());
@@ -104,5 +105,25 @@ describe("preview answers", () => {
     expect(box(page)!.style.left).toBe("0px");
     page.host.boundsFor(id, 30, 40, 400, 224);
     expect([box(page)!.style.left, box(page)!.style.top]).toEqual(["30px", "40px"]);
+  });
+});
+
+describe("the preview's picture", () => {
+  it("shows a frame of the title's artwork without its name, moving, and the name small on card-sized previews only", () => {
+    const page = loaded("latency=100", 1);
+    const w = page.state.cat.works.nf[0];
+    page.host.previewFocus(w.id, 0, 0, 300, 170);
+    vi.advanceTimersByTime(1000);
+    const b = box(page)!;
+    const img = b.querySelector<HTMLImageElement>("img.sim-preview-picture")!;
+    expect(img.getAttribute("src")).toBe(sceneArt(w));
+    expect(decodeURIComponent(sceneArt(w))).not.toContain("<text");
+    expect(img.getAnimations().length).toBe(1);
+    expect(b.querySelector(".sim-preview-sweep")?.getAnimations().length).toBe(1);
+    expect(b.querySelector(".sim-preview-label")?.textContent).toBe(w.name);
+    page.host.open(w.id);
+    vi.advanceTimersByTime(1000);
+    expect(box(page)!.querySelector(".sim-preview-label")).toBeNull();
+    expect(box(page)!.querySelector("img")?.getAttribute("src")).toBe(sceneArt(w));
   });
 });

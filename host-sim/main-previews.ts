@@ -1,8 +1,9 @@
-// Video previews of the main page: a moving box beneath the app frame at the rectangle the page reports (physical pixels ÷
+// Video previews of the main page: a frame of the title, moving, beneath the
+// app frame at the rectangle the page reports (physical pixels ÷
 // devicePixelRatio), or over the whole frame for the title page; reported to
 // the page with `preview: true, previewId` once playing, a `previewClockTick`
 // every second, and the end of the clip after 45 s.
-import { findWork } from "./catalog-gen";
+import { findWork, sceneArt } from "./catalog-gen";
 import type { HostContext, NativePart } from "./main-context";
 import type { LiveStatePart, PreviewStatus } from "./main-live-state";
 import { PreviewSurface, type Rect } from "./surfaces";
@@ -73,7 +74,7 @@ export function previews(
     const w = findWork(st.cat, id, st.provider);
     ctx.later(ctx.latency("preview", 1.6), () => {
       if (gen !== previewGen || playerActive()) return;
-      preview.show(id, w?.name ?? id, w?.hue ?? 200, rect);
+      preview.show(id, { name: w?.name ?? id, hue: w?.hue ?? 200, picture: w && sceneArt(w) }, rect);
       previewOn = true;
       const started = Date.now();
       previewTick = setInterval(() => {

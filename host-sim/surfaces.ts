@@ -37,60 +37,139 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return node;
 }
 
+/** What a preview shows of its title. */
+export interface PreviewLook {
+  name: string;
+  hue: number;
+  /** a frame of the title (the simulator's own drawing); without it, a moving gradient */
+  picture?: string;
+}
+
+/** Runs an endless animation; a cancelled one settles quietly. */
+function loop(node: HTMLElement, frames: Keyframe[], opts: KeyframeAnimationOptions): Animation | null {
+  if (typeof node.animate !== "function") return null;
+  const anim = node.animate(frames, { iterations: Number.POSITIVE_INFINITY, ...opts });
+  anim.finished?.catch(() => {});
+  return anim;
+}
+
 /**
- * One video preview at a time: a coloured, slowly moving box with the title's
- * name, placed at a rectangle given in CSS pixels of the app frame.
+ * One video preview at a time, looking like a clip of the title: its artwork
+ * panning and zooming slowly under a soft passing light, placed at a rectangle
+ * given in CSS pixels of the app frame. Card-sized previews carry the title's
+ * name in small type.
  */
 export class PreviewSurface {
   private box: HTMLElement | null = null;
-  private anim: Animation | null = null;
+  private anims: Animation[] = [];
   /** corner radius in CSS px; kept for the next preview too */
   private corner = 0;
   id = "";
 
   constructor(private readonly surfaces: HostSurfaces) {}
 
-  show(id: string, name: string, hue: number, rect: Rect | null): void {
+  show(id: string, look: PreviewLook, rect: Rect | null): void {
     this.hide();
     const doc = this.surfaces.doc;
+    const { hue } = look;
+    const still = doc.defaultView?.matchMedia?.("(prefers-reduced-motion: reduce)").matches === true;
     const box = el(doc, "div", "sim-preview");
     const s = box.style;
     s.position = "absolute";
     s.overflow = "hidden";
     s.background = `linear-gradient(120deg, hsl(${hue},70%,38%), hsl(${(hue + 60) % 360},70%,22%), hsl(${hue},70%,38%))`;
     s.backgroundSize = "300% 300%";
-    s.display = "flex";
-    // the name goes top left: the page lays the title's logo over the lower left of a card
-    s.alignItems = "flex-start";
-    s.justifyContent = "flex-start";
     s.color = "#fff";
-    s.font = "600 14px sans-serif";
+    s.font = "600 11px sans-serif";
     s.pointerEvents = "none";
     s.borderRadius = `${this.corner}px`;
-    const label = el(doc, "div", "sim-preview-label", name);
-    label.style.padding = "3% 4%";
-    label.style.textShadow = "0 1px 3px #000";
+    const run = (node: HTMLElement, frames: Keyframe[], opts: KeyframeAnimationOptions) => {
+      const anim = still ? null : loop(node, frames, opts);
+      if (anim) this.anims.push(anim);
+    };
+    // each title moves its own way: direction and pace from its hue
+    const dir = hue % 2 ? 1 : -1;
+    if (look.picture) {
+      const img = el(doc, "img", "sim-preview-picture");
+      img.alt = "";
+      img.src = look.picture;
+      img.draggable = false;
+      const p = img.style;
+      p.position = "absolute";
+      p.left = "-8%";
+      p.top = "-8%";
+      p.width = "116%";
+      p.height = "116%";
+      p.objectFit = "cover";
+      p.transformOrigin = "50% 50%";
+      p.willChange = "transform";
+      box.append(img);
+      run(
+        img,
+        [
+          { transform: `scale(1.02) translate(${-2 * dir}%, -1%)` },
+          { transform: `scale(1.12) translate(${2.5 * dir}%, 1.5%)` },
+        ],
+        { duration: 16000 + (hue % 7) * 1000, direction: "alternate", easing: "ease-in-out" },
+      );
+    } else {
+      run(box, [{ backgroundPosition: "0% 50%" }, { backgroundPosition: "100% 50%" }], {
+        duration: 6000,
+        direction: "alternate",
+      });
+    }
+    // a soft light passing across now and then, and a darker edge as a lens gives
+    const sweep = el(doc, "div", "sim-preview-sweep");
+    const w = sweep.style;
+    w.position = "absolute";
+    w.top = "-20%";
+    w.bottom = "-20%";
+    w.left = "0";
+    w.width = "45%";
+    w.background =
+      "linear-gradient(100deg, rgba(255,255,255,0), rgba(255,255,255,.16) 50%, rgba(255,255,255,0))";
+    w.transform = "translateX(-120%) skewX(-12deg)";
+    w.willChange = "transform";
+    const shade = el(doc, "div", "sim-preview-shade");
+    shade.style.position = "absolute";
+    shade.style.inset = "0";
+    shade.style.background =
+      "radial-gradient(ellipse at 50% 45%, rgba(0,0,0,0) 55%, rgba(0,0,0,.35) 100%), linear-gradient(rgba(0,0,0,0) 60%, rgba(0,0,0,.3))";
+    box.append(sweep, shade);
+    run(
+      sweep,
+      [
+        { transform: "translateX(-120%) skewX(-12deg)", offset: 0 },
+        { transform: "translateX(-120%) skewX(-12deg)", offset: 0.55 },
+        { transform: "translateX(260%) skewX(-12deg)", offset: 1 },
+      ],
+      { duration: 7000 + (hue % 5) * 600, easing: "ease-in-out" },
+    );
+    const label = el(doc, "div", "sim-preview-label", look.name);
+    const l = label.style;
+    // the name goes top left: the page lays the title's logo over the lower left of a card
+    l.position = "absolute";
+    l.top = "6px";
+    l.left = "8px";
+    l.maxWidth = "70%";
+    l.overflow = "hidden";
+    l.whiteSpace = "nowrap";
+    l.textOverflow = "ellipsis";
+    l.opacity = "0.75";
+    l.textShadow = "0 1px 2px #000";
     const badge = el(doc, "div", "sim-preview-badge", "▶ preview");
-    badge.style.position = "absolute";
-    badge.style.top = "8px";
-    badge.style.right = "10px";
-    badge.style.fontSize = "11px";
-    badge.style.opacity = "0.8";
+    const b = badge.style;
+    b.position = "absolute";
+    b.top = "6px";
+    b.right = "8px";
+    b.fontSize = "10px";
+    b.opacity = "0.6";
+    b.textShadow = "0 1px 2px #000";
     // over the whole frame (the title page) or most of it (the hero) the page shows the name itself
     const layer = this.surfaces.previewLayer();
     if (rect && rect.width < 0.6 * (layer.clientWidth || Number.POSITIVE_INFINITY)) box.append(label);
     box.append(badge);
     layer.append(box);
-    this.anim =
-      typeof box.animate === "function"
-        ? box.animate([{ backgroundPosition: "0% 50%" }, { backgroundPosition: "100% 50%" }], {
-            duration: 6000,
-            iterations: Number.POSITIVE_INFINITY,
-            direction: "alternate",
-          })
-        : null;
-    // a cancelled animation settles quietly
-    this.anim?.finished?.catch(() => {});
     this.box = box;
     this.id = id;
     this.place(rect);
@@ -124,8 +203,8 @@ export class PreviewSurface {
   }
 
   hide(): void {
-    this.anim?.cancel();
-    this.anim = null;
+    for (const anim of this.anims) anim.cancel();
+    this.anims = [];
     this.box?.remove();
     this.box = null;
     this.id = "";
