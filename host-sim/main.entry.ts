@@ -124,23 +124,33 @@ const shell: MainShell = {
   },
 };
 
-const inTextField = (t: EventTarget | null) =>
-  !!t && /^(INPUT|SELECT|TEXTAREA)$/.test((t as HTMLElement).tagName ?? "");
+/** The key that opens the host menu: H without a modifier. */
+const isMenuKey = (ev: KeyboardEvent) =>
+  (ev.key === "h" || ev.key === "H") && !ev.ctrlKey && !ev.metaKey && !ev.altKey;
+
+/** Whether keys typed at `t` are text: a text field, an editable element, or one marked as a text box. */
+function inTextField(t: EventTarget | null): boolean {
+  const el = t as HTMLElement | null;
+  if (!el || typeof el.tagName !== "string") return false;
+  if (/^(INPUT|SELECT|TEXTAREA)$/.test(el.tagName) || el.isContentEditable) return true;
+  return /^(textbox|searchbox|combobox)$/.test(el.getAttribute?.("role") ?? "");
+}
 
 /**
- * "H" toggles the host menu from inside any page of the frame, before the page
- * sees the key; in a text field (the live page's channel search) it is typed.
+ * "H" toggles the host menu from inside any page of the frame, unless the
+ * page takes the key: typed into a text field (the live page's channel
+ * search), or taken by the page itself, which marks a key it uses as handled
+ * (the main page's search screen types letters from page key events). The
+ * page sees the key first; the menu opens once the key has gone through it.
  */
 function hookKeys(win: Window): void {
   win.addEventListener(
     "keydown",
     (ev) => {
-      if (inTextField(ev.target)) return;
-      if ((ev.key === "h" || ev.key === "H") && !ev.ctrlKey && !ev.metaKey && !ev.altKey) {
-        ev.preventDefault();
-        ev.stopImmediatePropagation();
-        toggleMenu();
-      }
+      if (!isMenuKey(ev) || inTextField(ev.target)) return;
+      setTimeout(() => {
+        if (!ev.defaultPrevented) toggleMenu();
+      }, 0);
     },
     true,
   );
@@ -269,11 +279,7 @@ menuEl.addEventListener("keydown", (ev) => {
     const next = at < 0 ? 0 : (at + (ev.key === "ArrowDown" ? 1 : list.length - 1)) % list.length;
     list[next]?.focus();
     ev.preventDefault();
-  } else if (
-    ev.key === "Escape" ||
-    ev.key === "Backspace" ||
-    ((ev.key === "h" || ev.key === "H") && !ev.ctrlKey && !ev.metaKey && !ev.altKey)
-  ) {
+  } else if (ev.key === "Escape" || ev.key === "Backspace" || isMenuKey(ev)) {
     closeMenu();
     ev.preventDefault();
   }
@@ -281,11 +287,9 @@ menuEl.addEventListener("keydown", (ev) => {
 });
 
 document.addEventListener("keydown", (ev) => {
-  if (inTextField(ev.target)) return;
-  if ((ev.key === "h" || ev.key === "H") && !ev.ctrlKey && !ev.metaKey && !ev.altKey) {
-    ev.preventDefault();
-    toggleMenu();
-  }
+  if (inTextField(ev.target) || !isMenuKey(ev)) return;
+  ev.preventDefault();
+  toggleMenu();
 });
 
 $<HTMLButtonElement>("sim-menu-button").addEventListener("click", () => toggleMenu());
