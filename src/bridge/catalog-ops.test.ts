@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { ingestCard } from "../app/cards";
+import { refilterHomeFor } from "../app/details";
 import { resetTitles, storeTitle, T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
-import { R } from "../shell/registry";
-import { Catalog, durationOf, epTitle, pageOf } from "./catalog-ops";
+import { HomeScreen } from "../home";
+import { Preview } from "../preview/preview";
+import { Catalog, durationOf, epTitle, installCatalog, pageOf } from "./catalog-ops";
 import { live, resetLive } from "./live";
 import { type CatalogReply, readCatalogReply, readLiveState } from "./messages";
 import { bindNative } from "./native";
@@ -11,7 +14,7 @@ import { catalogReply } from "./rpc";
 const screen = vi.hoisted(() => ({ name: "home" }));
 vi.mock("../shell/screens", () => ({ current: () => screen.name }));
 
-const seams = { Home: R.Home, Preview: R.Preview, Central: R.Central, Personal: R.Personal };
+let detailsArrived: ReturnType<typeof vi.fn<(id: string, record: TitleRecord) => void>>;
 let catalog: ReturnType<typeof vi.fn>;
 let tab: ReturnType<typeof vi.fn>;
 
@@ -23,10 +26,17 @@ beforeEach(() => {
   catalog = vi.fn();
   tab = vi.fn();
   bindNative({ catalog, tab });
+  detailsArrived = vi.fn<(id: string, record: TitleRecord) => void>();
+  installCatalog({
+    ingest: (card) => ingestCard(card),
+    beforeHomeLoad: () => {},
+    withPersonalRows: (rows) => rows,
+    detailsArrived,
+  });
 });
 
 afterEach(() => {
-  Object.assign(R, seams);
+  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
@@ -168,9 +178,6 @@ describe("Catalog.details", () => {
         { id: "s2", n: 2, label: "Season 2", count: 6 },
       ],
     });
-    const apply = vi.fn();
-    const scheduleImport = vi.fn();
-    R.Central = { apply, scheduleImport };
     const p = Catalog.details(5 as unknown as string);
     expect(catalog).toHaveBeenLastCalledWith(1, "details", "5", "");
     answer({
@@ -189,8 +196,7 @@ describe("Catalog.details", () => {
     expect(d.selectedSeasonId).toBe("s2");
     expect(d.firstPage?.items[0]).toMatchObject({ id: "e1", s: 2, e: 1, poster: "https://e/e1" });
     expect(T["5"]._epPoster).toBe("https://e/------------------");
-    expect(apply).toHaveBeenCalledWith("5");
-    expect(scheduleImport).toHaveBeenCalled();
+    expect(detailsArrived).toHaveBeenCalledWith("5", T["5"]);
   });
 
   it("gives a film no season and no first page, and its picture from the detail template", async () => {
@@ -227,8 +233,11 @@ describe("Catalog.details", () => {
     screen.name = name;
     const refilter = vi.fn();
     const stop = vi.fn();
-    R.Home = { ...R.Home, tab: () => tabName, refilter, focusRows: () => ({ rows: [["1", "3"]], col: 0 }) };
-    R.Preview = { ...R.Preview, stop };
+    vi.spyOn(HomeScreen, "tab").mockReturnValue(tabName);
+    vi.spyOn(HomeScreen, "refilter").mockImplementation(refilter);
+    vi.spyOn(HomeScreen, "focusRows").mockReturnValue({ rows: [["1", "3"]], col: 0 });
+    vi.spyOn(Preview, "stop").mockImplementation(stop);
+    detailsArrived.mockImplementation(refilterHomeFor);
     seed({ id: "3", type });
     const p = Catalog.details("3");
     answer({ status: "ok", title: "T", type: type === "movie" ? "m" : "tv" });

@@ -3,16 +3,36 @@
 // home catalogues. Failures reject with an `Error` carrying the failure text.
 
 import { scopedParts } from "../catalog/identity";
-import { putCard } from "../catalog/put-card";
 import { clean, image } from "../catalog/text";
 import { T } from "../catalog/title-table";
 import type { Episode, EpisodeCursor, EpisodePage, HomeRow, Season, TitleRecord } from "../catalog/types";
-import { R } from "../shell/registry";
-import { current } from "../shell/screens";
 import { live, selectedProvider } from "./live";
 import type { Card, CatalogReply, EpisodeEntry } from "./messages";
 import { call } from "./native";
 import { rpc } from "./rpc";
+
+/** What the catalogue operations ask of the page above them; given at start-up. */
+export interface CatalogNeeds {
+  /** ingests one card (the page applies what it derives) and returns its record */
+  ingest(card: Card): TitleRecord;
+  /** a home load is about to go out (the running preview stops) */
+  beforeHomeLoad(): void;
+  /** the settled rows of a home load with the personal rows in place */
+  withPersonalRows(rows: HomeRow[], tab: string): HomeRow[];
+  /** a details reply was ingested for `id` (Home filters its rows again when the type changed) */
+  detailsArrived(id: string, record: TitleRecord): void;
+}
+
+let needs: CatalogNeeds | null = null;
+
+export function installCatalog(given: CatalogNeeds): void {
+  needs = given;
+}
+
+function page(): CatalogNeeds {
+  if (!needs) throw new Error("catalog requests used before start-up");
+  return needs;
+}
 
 /** Details of one title: the record's fields with the selected season and its first page. */
 export type TitleDetails = TitleRecord & {
@@ -100,7 +120,7 @@ function ingestDetails(id: string, reply: CatalogReply): TitleRecord {
   const poster = image(reply.main_poster ?? live.state?.detailTemplate, id);
   // A details reply without any picture keeps the pictures the record has.
   const card: Card = { id, t: reply.title, s: reply.desc, poster: poster || undefined, raw: reply };
-  return putCard(card);
+  return page().ingest(card);
 }
 
 /** The season the service shows first: the first marked selected, else the first. */
@@ -127,17 +147,6 @@ function unscopePictures(id: string, record: TitleRecord): void {
   live.art[`${id}-scene`] = record.still || record.poster;
 }
 
-/** On the shows or movies tab, a title whose type turned out different leaves the rows. */
-function refilterHomeFor(id: string, record: TitleRecord): void {
-  if (current() !== "home") return;
-  const tab = R.Home.tab();
-  const want = tab === "shows" ? "series" : tab === "movies" ? "movie" : "";
-  if (!want || record.type === want) return;
-  if (!R.Home.focusRows().rows.some((items) => items.includes(id))) return;
-  R.Preview.stop();
-  R.Home.refilter(id);
-}
-
 async function details(titleId: string): Promise<TitleDetails> {
   const id = String(titleId);
   // 1. Request; the reply must be "ok".
@@ -152,11 +161,9 @@ async function details(titleId: string): Promise<TitleDetails> {
   const firstPage = season ? pageOf(reply, record, season) : null;
   // 5. Scoped ids: provider from the prefix, pictures by raw id.
   unscopePictures(id, record);
-  // 6. Central overrides, then a central import.
-  R.Central.apply(id);
-  R.Central.scheduleImport();
+  // 6. Central overrides and import come with the central catalogue.
   // 7. Home rows of the wrong type are filtered again.
-  refilterHomeFor(id, record);
+  page().detailsArrived(id, record);
   const now = T[id] ?? record;
   return { ...now, selectedSeasonId: season ? season.id : null, firstPage };
 }
@@ -164,7 +171,7 @@ async function details(titleId: string): Promise<TitleDetails> {
 // ---- home, episodes, search, other services ------------------------------
 
 function home(tab: string): Promise<HomeRow[]> {
-  R.Preview.stop();
+  page().beforeHomeLoad();
   const older = live.homeWait;
   live.homeWait = null;
   older?.reject("Superseded");
@@ -172,7 +179,7 @@ function home(tab: string): Promise<HomeRow[]> {
     live.homeWait = { tab, resolve, reject: (message) => reject(new Error(message)) };
   });
   call("tab", tab === "shows" ? 3 : tab === "movies" ? 4 : 2);
-  return rows.then((settled) => R.Personal.rows(settled, tab));
+  return rows.then((settled) => page().withPersonalRows(settled, tab));
 }
 
 async function episodes(
@@ -200,7 +207,7 @@ async function searchProvider(query: string): Promise<string[]> {
   const ids: string[] = [];
   for (const card of reply.cards ?? []) {
     if (card.provider !== provider) continue;
-    putCard(card);
+    page().ingest(card);
     ids.push(card.id);
   }
   return ids;

@@ -27,11 +27,6 @@ export const live = {
   art: Object.create(null) as Record<string, string>,
   /** "titleId-s-e" -> episode name */
   episodeNames: Object.create(null) as Record<string, string>,
-  previewKey: "",
-  previewHost: null as Element | null,
-  suppressPreview: false,
-  boundsTimer: 0 as ReturnType<typeof setTimeout> | 0,
-  hydrating: new Set<string>(),
 };
 
 /** The selected service: the live record's provider, else "nf". */
@@ -43,16 +38,15 @@ export function selectedProvider(): string {
 /** Back to the state of a freshly loaded page; pending requests are dropped unanswered. */
 export function resetLive(): void {
   for (const c of live.calls.values()) clearTimeout(c.timer);
-  if (live.boundsTimer) clearTimeout(live.boundsTimer);
   live.state = null;
   live.homeWait = null;
   live.serial = 0;
   live.calls.clear();
   live.art = Object.create(null);
   live.episodeNames = Object.create(null);
-  live.previewKey = "";
-  live.previewHost = null;
-  live.suppressPreview = false;
-  live.boundsTimer = 0;
-  live.hydrating.clear();
+}
+
+/** The picture of an artwork key from the artwork map ("" when it has none). */
+export function art(seed: string): string {
+  return live.art[seed] ?? "";
 }

@@ -50,6 +50,12 @@ export function scopeOf(id: unknown): string {
   return providerOf(id, "");
 }
 
+/** A title's service: the code of a scoped id, else its record's provider, else `selected`. */
+export function titleService(id: unknown, rec: { provider?: unknown } | undefined, selected: string): string {
+  const p = rec?.provider;
+  return scopeOf(id) || (typeof p === "string" && p ? p : selected);
+}
+
 /** A scoped id split into its service and raw id; null for an id that is not scoped. */
 export function scopedParts(id: unknown): { provider: string; raw: string } | null {
   const text = idText(id);

@@ -1,17 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { cardContext, ingestCard } from "../app/cards";
 import { live, resetLive } from "../bridge/live";
 import { type Card, readCard, readLiveState } from "../bridge/messages";
 import { bindNative } from "../bridge/native";
-import { R } from "../shell/registry";
 import { resetViewer, viewer } from "../storage/viewer";
 import { PLACEHOLDER_PICTURE, putCard } from "./put-card";
 import { resetTitles, T } from "./title-table";
 
 const RUN = "-".repeat(18);
 
-/** Cards go through the host reader, as they do in a push. */
+let prepared: ((id: string, role: "poster" | "still" | "logo") => string) | undefined;
+
+/** Cards go through the host reader, as they do in a push, and what they derive is applied. */
 function put(card: unknown) {
-  return putCard(readCard(card) as Card);
+  const ctx = cardContext();
+  ctx.prepared = prepared;
+  return ingestCard(readCard(card) as Card, ctx);
 }
 
 let host: { allowDefaultArtwork: ReturnType<typeof vi.fn> };
@@ -20,6 +24,7 @@ beforeEach(() => {
   resetTitles();
   resetLive();
   resetViewer();
+  prepared = undefined;
   host = { allowDefaultArtwork: vi.fn() };
   bindNative(host);
 });
@@ -56,14 +61,10 @@ describe("provider scoping", () => {
     expect(T[`${source}:5`]?.id).toBe(`${source}:5`);
   });
 
-  it("the scoped copy is a snapshot taken before the second override and browse audio", () => {
-    vi.spyOn(R.Central, "apply").mockImplementation((id) => {
-      if (T[id]) T[id].studioHidden = true;
-    });
+  it("the scoped copy is a snapshot taken before browse audio", () => {
     put({ id: "8", raw: { audio: "English" } });
-    expect(T["8"]).toMatchObject({ studioHidden: true, browseAudio: ["en"] });
+    expect(T["8"]).toMatchObject({ browseAudio: ["en"] });
     expect(T["nf:8"].browseAudio).toBeUndefined();
-    expect(R.Central.apply).toHaveBeenCalledTimes(2);
   });
 
   it("integer ids enumerate first in numeric order, others in first-stored order", () => {
@@ -172,7 +173,7 @@ describe("base fields", () => {
       { id: "1", raw: "x", t: {}, pos: "abc", logo: 5 },
       { id: "2", raw: { season: 3, moredetails: {}, suggest: "1" } },
     ]) {
-      expect(() => putCard(card as unknown as Card)).not.toThrow();
+      expect(() => putCard(card as unknown as Card, cardContext())).not.toThrow();
     }
     expect(T["1"]).toMatchObject({ t: "", logo: "", poster: PLACEHOLDER_PICTURE });
     expect(Object.keys(T)).toEqual(["1", "2", "nf:1", "nf:2"]);
@@ -243,9 +244,8 @@ describe("pictures and logos", () => {
     );
     expect(live.art["1-scene"]).toBe("https://p/1.jpg");
 
-    vi.spyOn(R.Art, "prepared").mockImplementation((_id, role) =>
-      role === "still" ? "https://prep/1.jpg" : role === "logo" ? "javascript:x" : "",
-    );
+    prepared = (_id, role) =>
+      role === "still" ? "https://prep/1.jpg" : role === "logo" ? "javascript:x" : "";
     put({ id: "1", still: "https://s/1.jpg" });
     expect(T["1"]).toMatchObject({
       poster: "https://p/1.jpg",

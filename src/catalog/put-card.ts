@@ -1,18 +1,58 @@
 // Card ingestion: the one way cards from the host enter the title table.
 // `putCard` runs its eight steps in order for every card; each step is a
-// function below, named after what it does.
-import { live, selectedProvider } from "../bridge/live";
-import { call, has } from "../bridge/native";
-import { safeURL } from "../shell/helpers";
-import { R } from "../shell/registry";
-import { viewer } from "../storage/viewer";
+// function below, named after what it does. It writes the title table and
+// nothing else: what a card means for the artwork map, the viewer's progress,
+// personal rows and the host is collected in a `CardEffects` that the caller
+// applies, and what it needs to know of the page (the selected service, the
+// picture template, the progress so far) comes in a `CardContext`.
 import { audioCodes } from "./audio-codes";
 import type { Card, MoreDetail, ServiceMeta } from "./card";
 import { MirrorCatalogCore, providerCode, providerOf } from "./identity";
 import { seasonsOf } from "./seasons";
-import { clean, image } from "./text";
-import { dropTitle, storeTitle, T, titlesChanged } from "./title-table";
-import type { Features, TitleRecord } from "./types";
+import { clean, image, safeURL } from "./text";
+import { dropTitle, storeTitle, T } from "./title-table";
+import type { Features, ProgressEntry, TitleRecord } from "./types";
+
+/** What card ingestion reads of the page around it. */
+export interface CardContext {
+  /** the selected service */
+  provider: string;
+  /** the live record's picture template (related titles' pictures) */
+  imageTemplate?: string;
+  /** the viewer's progress (read for the episode a card's position keeps) */
+  progress: Readonly<Record<string, ProgressEntry>>;
+  /** artwork the host prepared for a title ("" when none); absent until the artwork pipeline exists */
+  prepared?(id: string, role: "poster" | "still" | "logo"): string;
+  /** where the effects of the cards go */
+  out: CardEffects;
+}
+
+/**
+ * What an ingested card means beyond the title table, in the order the card
+ * gave it. The caller applies it after each card and empties it with
+ * `clearCardEffects`, so one object serves a whole push.
+ */
+export interface CardEffects {
+  /** artwork map entries as key, address, key, address, … */
+  art: string[];
+  /** progress entries from a card with a position */
+  progress: [string, ProgressEntry][];
+  /** arguments for the host's `allowDefaultArtwork` */
+  allowDefaultArtwork: string[];
+  /** ids of records to remember for personal rows */
+  remembered: string[];
+}
+
+export function cardEffects(): CardEffects {
+  return { art: [], progress: [], allowDefaultArtwork: [], remembered: [] };
+}
+
+export function clearCardEffects(out: CardEffects): void {
+  out.art.length = 0;
+  out.progress.length = 0;
+  out.allowDefaultArtwork.length = 0;
+  out.remembered.length = 0;
+}
 
 /** A plain dark 400 x 600 picture shown where a title has no picture at all. */
 export const PLACEHOLDER_PICTURE = `data:image/svg+xml,${encodeURIComponent(
@@ -86,17 +126,16 @@ function emptyRecord(id: string, type: string, provider: string): TitleRecord {
 }
 
 /** The artwork map's entries of a record: portrait under its id, landscape under `scene` (its id + "-scene"). */
-function paintArtMap(rec: TitleRecord, scene: string): void {
-  live.art[rec.id] = rec.poster;
-  live.art[scene] = rec.still || rec.poster;
+function paintArtMap(rec: TitleRecord, scene: string, out: CardEffects): void {
+  out.art.push(rec.id, rec.poster, scene, rec.still || rec.poster);
 }
 
 // ---- 1. provider scoping --------------------------------------------------
 
 /** The service a card comes from. */
-function sourceOf(id: string, card: Card, meta: ServiceMeta, isScoped: boolean): string {
+function sourceOf(id: string, card: Card, meta: ServiceMeta, isScoped: boolean, selected: string): string {
   if (isScoped) return providerOf(id);
-  return code(card.provider) ?? code(meta.ott) ?? selectedProvider();
+  return code(card.provider) ?? code(meta.ott) ?? selected;
 }
 
 /**
@@ -146,20 +185,23 @@ function baseFields(id: string, card: Card, meta: ServiceMeta, source: string): 
 }
 
 /** A card with a position marks progress: seconds, keeping the entry's episode. */
-function cardProgress(id: string, card: Card): void {
+function cardProgress(id: string, card: Card, ctx: CardContext): void {
   const pos = typeof card.pos === "number" && Number.isFinite(card.pos) ? card.pos : 0;
   if (!(pos > 0)) return;
   const dur = typeof card.dur === "number" && Number.isFinite(card.dur) ? card.dur : 0;
-  const old = viewer.progress[id];
-  viewer.progress[id] = {
-    pos: pos / 1000,
-    dur: Math.max(1, dur / 1000),
-    s: old?.s ?? 1,
-    e: old?.e ?? 1,
-    episodeId: old?.episodeId ?? "",
-    seasonId: old?.seasonId ?? "",
-    at: old?.at ?? Date.now(),
-  };
+  const old = ctx.progress[id];
+  ctx.out.progress.push([
+    id,
+    {
+      pos: pos / 1000,
+      dur: Math.max(1, dur / 1000),
+      s: old?.s ?? 1,
+      e: old?.e ?? 1,
+      episodeId: old?.episodeId ?? "",
+      seasonId: old?.seasonId ?? "",
+      at: old?.at ?? Date.now(),
+    },
+  ]);
 }
 
 // ---- 3. detail pairs ------------------------------------------------------
@@ -183,7 +225,13 @@ function detailList(list: readonly MoreDetail[], key: string): string[] {
     .filter((x) => x !== "");
 }
 
-function detailPairs(rec: TitleRecord, meta: ServiceMeta, list: readonly MoreDetail[]): void {
+function detailPairs(
+  rec: TitleRecord,
+  meta: ServiceMeta,
+  list: readonly MoreDetail[],
+  out: CardEffects,
+): void {
+  // Only a card with detail pairs is remembered for personal rows.
   if (Array.isArray(meta.moredetails)) {
     const creator = detailList(list, "creator");
     const features: Features = {
@@ -194,8 +242,8 @@ function detailPairs(rec: TitleRecord, meta: ServiceMeta, list: readonly MoreDet
     };
     rec.features = features;
     if (features.genres.length) rec.g = features.genres.slice(0, 3).join(" · ");
+    out.remembered.push(rec.id);
   }
-  R.Personal.remember(rec.id);
 }
 
 // ---- 4. identity and links ------------------------------------------------
@@ -224,8 +272,8 @@ function identityAndLinks(
   meta: ServiceMeta,
   source: string,
   isScoped: boolean,
+  ctx: CardContext,
 ): void {
-  R.Art.pilot(rec.id);
   const name = text(card.t);
   if (name.trim() !== "" && name.trim() !== "Untitled") rec.sourceTitle = name;
   rec.logo = logoOf(card, meta, rec.logo);
@@ -237,10 +285,9 @@ function identityAndLinks(
         .filter((sid) => sid.trim() !== "")
         .map((sid) => (isScoped ? `${rec.provider}:${raw(sid)}` : sid))
     : [];
-  R.Central.apply(rec.id);
   if (!suggest) return;
   rec.related = suggested;
-  const template = first(meta.morelike_poster, live.state?.imageTemplate);
+  const template = first(meta.morelike_poster, ctx.imageTemplate);
   for (const rid of suggested) {
     if (!T[rid]) storeTitle(rid, emptyRecord(rid, rec.type, rec.provider));
     const picture = image(template, raw(rid));
@@ -248,26 +295,25 @@ function identityAndLinks(
     const related = T[rid];
     if (!related.poster) related.poster = picture;
     if (!related.still) related.still = picture;
-    live.art[rid] = picture;
-    live.art[`${rid}-scene`] = picture;
+    ctx.out.art.push(rid, picture, `${rid}-scene`, picture);
   }
 }
 
 // ---- 5. service pictures --------------------------------------------------
 
-function servicePictures(rec: TitleRecord, card: Card, scene: string): void {
+function servicePictures(rec: TitleRecord, card: Card, scene: string, ctx: CardContext): void {
   rec.fallbackPoster = firstText(card.poster, rec.fallbackPoster);
   rec.fallbackLandscape = firstText(card.still, card.poster, rec.fallbackLandscape);
   // Only real addresses go to the host: a card without pictures (a saved-list
   // or history entry on a service without a picture template) tells it nothing.
-  if ((rec.fallbackPoster || rec.fallbackLandscape) && has("allowDefaultArtwork"))
-    call("allowDefaultArtwork", JSON.stringify([rec.fallbackPoster, rec.fallbackLandscape]));
-  rec.poster = R.Art.prepared(rec.id, "poster") || rec.fallbackPoster || PLACEHOLDER_PICTURE;
-  rec.still = R.Art.prepared(rec.id, "still") || rec.fallbackLandscape || PLACEHOLDER_PICTURE;
-  const logo = R.Art.prepared(rec.id, "logo");
+  if (rec.fallbackPoster || rec.fallbackLandscape)
+    ctx.out.allowDefaultArtwork.push(JSON.stringify([rec.fallbackPoster, rec.fallbackLandscape]));
+  const prepared = ctx.prepared;
+  rec.poster = prepared?.(rec.id, "poster") || rec.fallbackPoster || PLACEHOLDER_PICTURE;
+  rec.still = prepared?.(rec.id, "still") || rec.fallbackLandscape || PLACEHOLDER_PICTURE;
+  const logo = prepared?.(rec.id, "logo");
   rec.logo = (logo ? safeURL(logo) : "") || rec.logo || "";
-  paintArtMap(rec, scene);
-  R.Art.restore(rec.id);
+  paintArtMap(rec, scene, ctx.out);
 }
 
 // ---- 6. scoped copy -------------------------------------------------------
@@ -345,30 +391,33 @@ function browseAudio(rec: TitleRecord, meta: ServiceMeta, detail: readonly MoreD
 
 // ---- the procedure ----------------------------------------------------------
 
-/** Ingests one card and returns the record stored under the card's id (a detached empty record for a card without one). */
-export function putCard(card: Card): TitleRecord {
+/**
+ * Ingests one card and returns the record stored under the card's id (a
+ * detached empty record for a card without one); what else the card means is
+ * added to `ctx.out`.
+ */
+export function putCard(card: Card, ctx: CardContext): TitleRecord {
   const c: Card = isObj(card) ? card : ({ id: "" } as Card);
   const meta: ServiceMeta = isObj(c.raw) ? c.raw : {};
   const id = text(c.id);
   // A card without an id names nothing: it is not stored.
-  if (id.trim() === "") return emptyRecord("", "movie", selectedProvider());
+  if (id.trim() === "") return emptyRecord("", "movie", ctx.provider);
   // Worked out once per card and passed to the steps: whether the id is scoped,
   // the artwork map's landscape key and the metadata's detail pairs.
   const isScoped = scoped(id);
   const scene = `${id}-scene`;
   const list = pairs(meta);
-  const source = sourceOf(id, c, meta, isScoped);
-  titlesChanged();
+  const source = sourceOf(id, c, meta, isScoped, ctx.provider);
   scopeProvider(id, source, isScoped); // 1
   // The card is read, never changed; its provider counts as `source` from here on
   // (passed along rather than copying the card, which costs more than the rest of a step).
   const rec = baseFields(id, c, meta, source); // 2
-  cardProgress(id, c);
-  detailPairs(rec, meta, list); // 3
-  identityAndLinks(rec, c, meta, source, isScoped); // 4
-  servicePictures(rec, c, scene); // 5
+  cardProgress(id, c, ctx);
+  detailPairs(rec, meta, list, ctx.out); // 3
+  identityAndLinks(rec, c, meta, source, isScoped, ctx); // 4
+  servicePictures(rec, c, scene, ctx); // 5
   scopedCopy(rec, source, isScoped); // 6
-  R.Central.apply(rec.id); // 7
+  // 7: central overrides come with the central catalogue
   browseAudio(rec, meta, list); // 8
   return rec;
 }

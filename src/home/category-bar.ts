@@ -1,16 +1,19 @@
 // The category bar: its chip lists, painting, applying a chip and the
 // background completion of category data.
+
+import { Catalog } from "../bridge/catalog-ops";
 import { live, selectedProvider } from "../bridge/live";
+import { type Category, MOODS, rebuildRibbon } from "../catalog/category-match";
 import { T } from "../catalog/title-table";
 import type { HomeRow, TitleRecord } from "../catalog/types";
+import { Personal } from "../personal/personal-rows";
+import { Preview } from "../preview/preview";
 import { clamp, dp } from "../shell/helpers";
 import { html, type Markup, setHTML } from "../shell/html";
-import { R } from "../shell/registry";
 import { current } from "../shell/screens";
-import { type Category, MOODS, rebuildRibbon } from "./category-match";
 import { focusSlide, preservePill } from "./focus-pill";
 import type { HomeStatus } from "./full-rows";
-import { HomeDeps } from "./seams";
+import { homeNeeds } from "./needs";
 
 /** What the bar reads and writes on Home. */
 export interface BarHost {
@@ -69,7 +72,7 @@ export const CategoryBar = {
   chips(home: BarHost): string[] {
     if (home.categoryGroup === "cast") return home.castLabels ?? ["Genres"];
     if (home.categoryGroup === "moods") return MOODS;
-    const central = HomeDeps.centralChips(selectedProvider());
+    const central = homeNeeds().centralChips?.(selectedProvider()) ?? null;
     if (central) return central.length ? central : ["All"];
     return home.genres;
   },
@@ -92,7 +95,7 @@ export const CategoryBar = {
       if (id && T[id]) recent.push(T[id]);
       if (recent.length >= 10) break;
     }
-    const votes = HomeDeps.votes();
+    const votes = Personal.votes as Record<string, unknown>;
     const liked = Object.keys(votes)
       .filter((id) => (votes[id] === 1 || votes[id] === 2) && T[id])
       .map((id) => T[id]);
@@ -171,11 +174,11 @@ export const CategoryBar = {
   apply(home: BarHost & { heroId?: string }, category: Category): void {
     let value = String(category.value ?? "");
     // (1) central value for the label
-    const central = HomeDeps.centralCategoryValue(selectedProvider(), value);
+    const central = homeNeeds().centralCategoryValue?.(selectedProvider(), value) ?? null;
     if (central) value = central;
     // (2) the cast group
     if (value === "Cast") {
-      home.castLabels = ["Genres", ...HomeDeps.castNames().slice(0, 30)];
+      home.castLabels = ["Genres", ...(homeNeeds().castNames?.() ?? []).slice(0, 30)];
       home.categoryGroup = "cast";
       home.categoryIndex = 0;
       home.zone = "categories";
@@ -184,7 +187,7 @@ export const CategoryBar = {
     }
     // (3) a cast member ("All", which Back applies, is never one)
     if (home.categoryGroup === "cast" && value !== "Genres" && value !== "All") {
-      R.Preview.stop();
+      Preview.stop();
       home.activeCategory = { value, actor: true };
       home.hero = false;
       home.row = 0;
@@ -196,7 +199,7 @@ export const CategoryBar = {
       return;
     }
     // (4) a genre or mood, or All
-    R.Preview.stop();
+    Preview.stop();
     home.activeCategory = value === "All" ? null : { ...category, value };
     const token = ++home.categoryToken;
     home.filterBusy = false;
@@ -232,7 +235,7 @@ export const CategoryBar = {
     for (let i = 0; i < candidates.length; i++) {
       if (token !== home.categoryToken || current() !== "home") return;
       try {
-        await HomeDeps.catalog.details(candidates[i]);
+        await Catalog.details(candidates[i]);
       } catch {
         // a title without details stays matched on what is known
       }
@@ -251,7 +254,7 @@ export const CategoryBar = {
     if (token === home.categoryToken) {
       home.filterBusy = false;
       this.paint(home);
-      HomeDeps.savePersonal();
+      Personal.save();
     }
   },
 };

@@ -1,8 +1,20 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
+import { type Category, matches, rebuildRibbon } from "../catalog/category-match";
 import type { HomeRow, TitleRecord } from "../catalog/types";
+import { Preview } from "../preview/preview";
 import { type BarHost, CategoryBar } from "./category-bar";
-import { type Category, matches, rebuildRibbon } from "./category-match";
 import { gridColumns, gridShift } from "./full-rows";
+import { installHomeNeeds } from "./needs";
+
+installHomeNeeds({
+  openTitle: () => {},
+  titleId: () => null,
+  play: () => {},
+  fullscreen: () => false,
+  openMenu: () => {},
+  openSearch: () => {},
+  browseMode: () => 0,
+});
 
 function rec(id: string, g = "", features: Partial<TitleRecord["features"]> = {}): TitleRecord {
   return {
@@ -237,6 +249,7 @@ describe("applying a chip", () => {
 
   it("All (Back) after a cast member brings the full rows and the hero back, not an actor named All", () => {
     const home = bar({ categoryGroup: "cast", activeCategory: { value: "Mira Sol", actor: true } });
+    vi.spyOn(Preview, "stop").mockImplementation(() => {});
     CategoryBar.apply(home, { value: "All" });
     expect(home.activeCategory).toBeNull();
     expect(home).toMatchObject({ hero: true, zone: "hero-actions", status: "ready" });

@@ -1,10 +1,11 @@
 // The full renderer: status panels, and the My List grid (small enough to
 // build whole).
+
+import { applyArt, tileMarkup } from "../art/tiles";
 import type { HomeRow } from "../catalog/types";
 import { dp } from "../shell/helpers";
 import { html, type Markup, setHTML } from "../shell/html";
 import { I } from "../shell/icons";
-import { applyArt, tileMarkup } from "./tiles";
 
 export type HomeStatus = "idle" | "ready" | "empty" | "error";
 

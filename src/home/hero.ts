@@ -1,17 +1,19 @@
 // The hero: the featured list, the current featured title and the banner.
+
+import { artValue, SERVICE_LETTER, SERVICE_NAME } from "../art/tiles";
 import { live, selectedProvider } from "../bridge/live";
 import { T } from "../catalog/title-table";
 import type { HomeRow, TitleRecord } from "../catalog/types";
+import { Feedback } from "../personal/feedback";
+import { Preview } from "../preview/preview";
 import { clamp, safeURL } from "../shell/helpers";
 import { html, setHTML } from "../shell/html";
 import { I } from "../shell/icons";
-import { R } from "../shell/registry";
 import { focusSlide } from "./focus-pill";
 import { launchOrder } from "./launch-order";
+import { homeNeeds } from "./needs";
 import { isPersonalRow } from "./row-kinds";
 import { homeVisibility, matchesBrowseLanguage, serviceOf } from "./rows-source";
-import { HomeDeps } from "./seams";
-import { artValue, SERVICE_LETTER, SERVICE_NAME } from "./tiles";
 
 /** What the hero reads and writes on Home. */
 export interface HeroHost {
@@ -149,7 +151,7 @@ export const Hero = {
     } else if (fb) {
       home.zone = "hero-feedback";
       home.feedbackIndex = clamp(Number(fb.dataset.feedback) || 0, 0, 3);
-      void R.Feedback.doFeedback(home.heroTitle(), home.feedbackIndex);
+      void Feedback.doFeedback(home.heroTitle(), home.feedbackIndex);
       home.update();
     } else {
       home.zone = "hero";
@@ -160,7 +162,7 @@ export const Hero = {
   /** The featured list for the current service and tab. */
   items(home: { baseRows: HomeRow[]; tab: string }): string[] {
     const p = selectedProvider();
-    const central = HomeDeps.centralHero(p);
+    const central = homeNeeds().centralHero?.(p) ?? null;
     const revision = live.state?.catalogRevision;
     let ids: string[];
     let curated = false;
@@ -220,7 +222,7 @@ export const Hero = {
       return;
     }
     home.heroId = list[next];
-    R.Preview.stop();
+    Preview.stop();
     home.zone = "hero-actions";
     home.update();
     home.hydrateFocused();
@@ -305,7 +307,7 @@ export const Hero = {
       (home.zone === "hero" || home.zone === "hero-actions" || home.zone === "categories") &&
       !overlayOpen
     ) {
-      R.Preview.focus(hero, id, 850);
+      Preview.focus(hero, id, 850);
     }
     // (10) service badge
     const p = serviceOf(id);
@@ -318,7 +320,7 @@ export const Hero = {
     // (11) feedback buttons
     const fb = copy.querySelector(".hero-feedback") as HTMLElement;
     const fi = home.zone === "hero-feedback" ? (home.feedbackIndex ?? 1) : -1;
-    R.Feedback.paintFeedback(fb, id, "hero", fi >= 0, home.feedbackIndex ?? 1);
+    Feedback.paintFeedback(fb, id, "hero", fi >= 0, home.feedbackIndex ?? 1);
     fb.querySelectorAll<HTMLElement>("[data-feedback]").forEach((b) => {
       b.classList.toggle("is-focus", Number(b.dataset.feedback) === fi);
     });
@@ -332,7 +334,7 @@ export const Hero = {
     }
     // (13) AI pick mark
     const ai = hero.querySelector(".hero-ai") as HTMLElement;
-    const pick = HomeDeps.aiPick(id);
+    const pick = homeNeeds().aiPick?.(id) ?? false;
     if (ai.classList.contains("on") !== pick) {
       ai.textContent = pick ? "AI Pick" : "";
       ai.classList.toggle("on", pick);

@@ -2,28 +2,30 @@
 // render and repaint it. Keys are in navigation.ts, the hero in hero.ts, the
 // category bar in category-bar.ts, the rows in windowed-rows.ts and full-rows.ts.
 
+import { tileMarkup } from "../art/tiles";
+import { Catalog } from "../bridge/catalog-ops";
 import { live, selectedProvider } from "../bridge/live";
 import { call } from "../bridge/native";
+import type { Category } from "../catalog/category-match";
+import { INITIAL_GENRES } from "../catalog/category-match";
 import { storeTitle, T } from "../catalog/title-table";
 import type { HomeRow, TitleRecord } from "../catalog/types";
+import { Preview } from "../preview/preview";
 import { clamp, copyRows } from "../shell/helpers";
 import { html, setHTML } from "../shell/html";
 import { finishIntro, OriginalIntro } from "../shell/intro";
-import { R } from "../shell/registry";
 import { current, overlays, screenEl } from "../shell/screens";
 import { Busy } from "../shell/toast";
 import { viewer } from "../storage/viewer";
 import { CategoryBar } from "./category-bar";
-import type { Category } from "./category-match";
-import { INITIAL_GENRES } from "./category-match";
+import { detailsMarkup } from "./details-panel";
 import { focusSlide } from "./focus-pill";
 import { gridColumns, gridShift, type HomeStatus, renderGrid, statusPanel } from "./full-rows";
 import { Header } from "./header";
 import { Hero } from "./hero";
 import { homeKey } from "./navigation";
+import { homeNeeds } from "./needs";
 import { categoryIndex, filteredRows, serviceOf } from "./rows-source";
-import { HomeDeps } from "./seams";
-import { detailsMarkup, tileMarkup } from "./tiles";
 import { FastRows } from "./windowed-rows";
 
 export type Zone = "nav" | "programme" | "hero" | "hero-actions" | "hero-feedback" | "categories" | "rows";
@@ -44,6 +46,8 @@ export interface HomeSnapshot {
 
 let hydrateTimer: ReturnType<typeof setTimeout> | 0 = 0;
 const fetched = new Set<string>();
+/** Titles whose details Home is fetching for the resting focus. */
+const hydrating = new Set<string>();
 
 function el(): HTMLElement | null {
   return screenEl("home");
@@ -184,11 +188,11 @@ export const Home = {
   /** Fetches, keeps or replaces the tab's rows; a host failure becomes status "error". */
   async load(): Promise<void> {
     // (1)
-    HomeDeps.centralBeforeLoad();
+    homeNeeds().centralBeforeLoad?.();
     // (2)
     this.saved = null;
     // (3)
-    R.Preview.stop();
+    Preview.stop();
     const token = ++this.loadToken;
     const tab = this.tab;
     const busyKey = `home:${token}`;
@@ -206,7 +210,7 @@ export const Home = {
     try {
       // (7)
       if (tab === "mylist") rows = [this.myListRow()];
-      else rows = await HomeDeps.catalog.home(tab);
+      else rows = await Catalog.home(tab);
       // (8)
       if (token === this.loadToken && tab === this.tab) {
         // (9)
@@ -237,8 +241,8 @@ export const Home = {
     this.rebuildRibbon();
     if (current() === "home") this.update();
     // (14), (15)
-    HomeDeps.centralAfterLoad(tab, this.baseRows);
-    HomeDeps.programme.paint();
+    homeNeeds().centralAfterLoad?.(tab, this.baseRows);
+    homeNeeds().programme?.paint();
   },
 
   /** The My List tab's one row: the saved ids, placeholders for ids without records. */
@@ -279,7 +283,7 @@ export const Home = {
   /** Rebuilds the content for the current rows and status, then repaints. */
   render(): void {
     // (1)
-    if (HomeDeps.fullscreen()) {
+    if (homeNeeds().fullscreen()) {
       this.owed = "render";
       return;
     }
@@ -335,7 +339,7 @@ export const Home = {
   /** Repaints focus, positions and decorations; idempotent. */
   update(): void {
     // (1)
-    if (HomeDeps.fullscreen()) {
+    if (homeNeeds().fullscreen()) {
       if (this.owed !== "render") this.owed = "update";
       return;
     }
@@ -355,8 +359,8 @@ export const Home = {
     if (!heroMode) {
       if (this.windowed() && FastRows.source) {
         FastRows.update(this.rowsView(), (id, card) => {
-          if (id && card && !T[id]?.noArt) R.Preview.focus(card, id, 800);
-          else R.Preview.stop();
+          if (id && card && !T[id]?.noArt) Preview.focus(card, id, 800);
+          else Preview.stop();
         });
       } else {
         this.fullUpdate(screen);
@@ -376,7 +380,7 @@ export const Home = {
     // (6) preview corner radius
     this.sendPreviewRadius(screen, heroMode);
     // (7) service colour and header labels are keyed by the service (Header.paint); preview bounds
-    R.Preview.reportBounds();
+    Preview.reportBounds();
     // (8) My List grid layout
     if (this.tab === "mylist" && this.status === "ready") this.layoutGrid(screen);
   },
@@ -385,7 +389,7 @@ export const Home = {
     screen.classList.toggle("zone-nav", this.zone !== "rows");
     screen.querySelector(".status-retry")?.classList.toggle("is-focus", this.zone === "rows");
     if (this.status !== "ready") {
-      R.Preview.stop();
+      Preview.stop();
       return;
     }
     const col = this.colOf(0);
@@ -394,7 +398,7 @@ export const Home = {
     tiles.forEach((t, i) => {
       t.classList.toggle("is-focus", focus && i === col);
     });
-    R.Preview.stop();
+    Preview.stop();
   },
 
   layoutGrid(screen: HTMLElement): void {
@@ -465,15 +469,15 @@ export const Home = {
     hydrateTimer = setTimeout(() => {
       hydrateTimer = 0;
       if (!id || current() !== "home" || document.hidden) return;
-      if (this.focusedId() !== id || fetched.has(id) || live.hydrating.has(id) || T[id]?._details) return;
-      live.hydrating.add(id);
-      HomeDeps.catalog.details(id).then(
+      if (this.focusedId() !== id || fetched.has(id) || hydrating.has(id) || T[id]?._details) return;
+      hydrating.add(id);
+      Catalog.details(id).then(
         () => {
-          live.hydrating.delete(id);
+          hydrating.delete(id);
           fetched.add(id);
           if (current() === "home" && this.focusedId() === id) this.update();
         },
-        () => live.hydrating.delete(id),
+        () => hydrating.delete(id),
       );
     }, 1000);
   },
@@ -527,14 +531,14 @@ export const Home = {
     if (current() === "home") this.snapshot();
     const opts: { from: string; fromCW?: boolean } = { from: "home" };
     if (fromCW) opts.fromCW = true;
-    return R.Title.open(id, opts);
+    return homeNeeds().openTitle(id, opts);
   },
 
   /** A title's type turned out not to be the tab's: filter again and render. */
   refilter(titleId: string): void {
     if (current() !== "home" || (this.tab !== "shows" && this.tab !== "movies")) return;
     if (!this.rows.some((r) => r.items.includes(titleId))) return;
-    R.Preview.stop();
+    Preview.stop();
     this.refresh(false);
     this.render();
   },

@@ -1,63 +1,75 @@
-// Installs the Home screen: the Home object, its header and their seams.
+// The Home screen: the Home object, its header, and what the page calls on them.
 import "./home.css";
-import { R } from "../shell/registry";
 import { Header } from "./header";
 import { Home } from "./home";
-import { HomeDeps, type HomeDepsInput } from "./seams";
+import { type HomeNeeds, installHomeNeeds } from "./needs";
 
 export { brand } from "./hero";
 export { Home, type HomeSnapshot } from "./home";
-export { mirrorInspection, mirrorPerformance } from "./inspection";
+export type { HomeNeeds } from "./needs";
 export { personalHomeAdapter } from "./personal-home";
-export { HomeDeps } from "./seams";
 
-/**
- * Puts Home and its header into the registry. `deps` takes the subsystems
- * Home calls (the catalogue operations first of all); anything left out keeps
- * its neutral default. Home.init() is called later, at its own start-up step.
- */
-export function installHome(deps: HomeDepsInput = {}): void {
-  Object.assign(HomeDeps, deps);
-  R.Home = {
-    key: (k) => Home.key(k),
-    update: () => Home.update(),
-    relayout: () => Home.relayout(),
-    status: () => Home.status,
-    refilter: (id) => Home.refilter(id),
-    focusRows: () => ({
-      rows: [Home.row, Home.row + 1, ...Home.rows.keys()]
-        .filter((r, i, all) => Home.rows[r] && all.indexOf(r) === i)
-        .map((r) => Home.rows[r].items),
-      col: Home.colOf(Home.row),
-    }),
-    tab: () => Home.tab,
-    init: () => Home.init(),
-    load: () => Home.load(),
-    render: () => Home.render(),
-    snapshot: () => Home.snapshot(),
-    restore: () => Home.restore(),
-    hasSnapshot: () => Home.saved !== null || Home.restoring,
-    showTab: (tab) => {
-      Home.tab = ["home", "shows", "movies", "mylist"].includes(tab) ? tab : "home";
-      Home.zone = "nav";
-      Home.nav = [1, 2, 3, 4][["home", "shows", "movies", "mylist"].indexOf(Home.tab)];
-      return Home.load();
-    },
-    refresh: (resetRow) => {
-      if (resetRow) Home.cols = {};
-      Home.refresh(resetRow);
-      if (resetRow) Home.hero = Home.tab === "home" && Home.heroItems().length > 0;
-      Home.render();
-    },
-    replayOwed: () => {
-      const owed = Home.owed;
-      Home.owed = "";
-      if (owed === "render") Home.render();
-      else Home.update();
-    },
-  };
-  R.Header = {
-    placeHighlight: () => Header.placeHighlight(),
-    avatarHost: () => Header.avatarHost(),
-  };
+const TABS = ["home", "shows", "movies", "mylist"];
+
+/** What the page calls on Home beyond its key rules. */
+export const HomeScreen = {
+  key: (k: string) => Home.key(k),
+  /** repaint focus and decorations (after pushes, when status is "ready") */
+  update: () => Home.update(),
+  /** full render followed by update (viewport change) */
+  relayout: () => Home.relayout(),
+  /** "idle" (loading), "ready", "error" or "empty" */
+  status: () => Home.status,
+  /** filter the rows again and render (a title's type turned out different) */
+  refilter: (id: string) => Home.refilter(id),
+  /** items of every shown row, the focused row first and the row below it second; the focused column */
+  focusRows: () => ({
+    rows: [Home.row, Home.row + 1, ...Home.rows.keys()]
+      .filter((r, i, all) => Home.rows[r] && all.indexOf(r) === i)
+      .map((r) => Home.rows[r].items),
+    col: Home.colOf(Home.row),
+  }),
+  /** "home", "shows", "movies" or "mylist" */
+  tab: () => Home.tab,
+  /** start-up: builds the header and starts the first home load */
+  init: () => Home.init(),
+  /** loads the current tab again */
+  load: () => Home.load(),
+  render: () => Home.render(),
+  /** takes the snapshot that Back from a title restores */
+  snapshot: () => Home.snapshot(),
+  /** Back from a title: restores the held snapshot when service and tab are unchanged */
+  restore: () => Home.restore(),
+  /** a snapshot is held or being restored */
+  hasSnapshot: () => Home.saved !== null || Home.restoring,
+  /** shows a tab with focus on its header entry and reloads it (return from live TV) */
+  showTab: (tab: string): Promise<void> => {
+    Home.tab = TABS.includes(tab) ? tab : "home";
+    Home.zone = "nav";
+    Home.nav = [1, 2, 3, 4][TABS.indexOf(Home.tab)];
+    return Home.load();
+  },
+  /** rows filtered again and rendered; resetRow: row 0, columns emptied, hero recomputed */
+  refresh: (resetRow: boolean) => {
+    if (resetRow) Home.cols = {};
+    Home.refresh(resetRow);
+    if (resetRow) Home.hero = Home.tab === "home" && Home.heroItems().length > 0;
+    Home.render();
+  },
+  /** full-screen playback ended: render or update once if anything was owed */
+  replayOwed: () => {
+    const owed = Home.owed;
+    Home.owed = "";
+    if (owed === "render") Home.render();
+    else Home.update();
+  },
+  /** places the header's focus highlight again (viewport change) */
+  placeHighlight: () => Header.placeHighlight(),
+  /** the avatar entry, where the profile picture is painted */
+  avatarHost: () => Header.avatarHost(),
+};
+
+/** Gives Home what it needs from the rest of the page. Home.init() runs later, at its own start-up step. */
+export function installHome(needs: HomeNeeds): void {
+  installHomeNeeds(needs);
 }

@@ -3,14 +3,15 @@
 
 import { live } from "../bridge/live";
 import { call } from "../bridge/native";
+import { Feedback } from "../personal/feedback";
+import { Preview } from "../preview/preview";
 import { clamp } from "../shell/helpers";
-import { R } from "../shell/registry";
 import { current } from "../shell/screens";
 import { viewer } from "../storage/viewer";
 import { CategoryBar } from "./category-bar";
 import { NAV, navIndexOf, stepNav } from "./header";
 import type { HomeObject, Zone } from "./home";
-import { HomeDeps } from "./seams";
+import { homeNeeds } from "./needs";
 
 const FEEDBACK_LAST = 3;
 
@@ -35,9 +36,9 @@ function heroOk(home: HomeObject): void {
   if (home.heroButton !== 0) return;
   Promise.resolve(opened).then(
     () => {
-      if (current() !== "title" || R.Title.id() !== id) return;
+      if (current() !== "title" || homeNeeds().titleId() !== id) return;
       const p = viewer.progress[id];
-      HomeDeps.play(id, p?.s || 1, p?.e || 1, !!p);
+      homeNeeds().play(id, p?.s || 1, p?.e || 1, !!p);
     },
     () => {},
   );
@@ -87,17 +88,17 @@ function navKey(home: HomeObject, k: string): void {
     case "ok":
       switch (home.nav) {
         case 7:
-          R.Preview.stop();
+          Preview.stop();
           call("liveTv");
           return;
         case 6:
-          R.Menu.open("services");
+          homeNeeds().openMenu("services");
           return;
         case 5:
-          R.Menu.open("app");
+          homeNeeds().openMenu("app");
           return;
         case 0:
-          R.Search.open();
+          homeNeeds().openSearch();
           return;
         default:
           tabOk(home, home.nav);
@@ -110,7 +111,7 @@ function navKey(home: HomeObject, k: string): void {
         void home.load();
         home.update();
       } else {
-        R.Menu.open("app");
+        homeNeeds().openMenu("app");
       }
       return;
   }
@@ -237,13 +238,13 @@ function rowKey(home: HomeObject, k: string): boolean {
 export function homeKey(home: HomeObject, k: string): void {
   const zone: Zone = home.zone;
   // 1. the programme banner
-  if (zone === "nav" && home.nav === 7 && k === "down" && HomeDeps.programme.visible()) {
+  if (zone === "nav" && home.nav === 7 && k === "down" && homeNeeds().programme?.visible()) {
     home.zone = "programme";
     home.update();
     return;
   }
   if (zone === "programme") {
-    if (k === "ok") HomeDeps.programme.activate();
+    if (k === "ok") homeNeeds().programme?.activate();
     else if (k === "down") home.zone = home.hero ? "hero" : "categories";
     else if (k === "up" || k === "back") goNav(home, 7);
     else return;
@@ -284,7 +285,7 @@ export function homeKey(home: HomeObject, k: string): void {
       home.zone = "hero-actions";
       home.heroButton = 0;
     } else if (k === "down") home.zone = "categories";
-    else if (k === "ok") void R.Feedback.doFeedback(home.heroTitle(), at);
+    else if (k === "ok") void Feedback.doFeedback(home.heroTitle(), at);
     else if (k === "back") home.zone = "hero";
     home.update();
     return;
@@ -325,7 +326,7 @@ export function homeKey(home: HomeObject, k: string): void {
   }
   // 8. the menu key
   if (k === "menu") {
-    R.Menu.open("app");
+    homeNeeds().openMenu("app");
     return;
   }
   // 9.

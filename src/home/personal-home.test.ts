@@ -1,14 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Catalog } from "../bridge/catalog-ops";
 import { live } from "../bridge/live";
 import { bindNative } from "../bridge/native";
-import { resetTitles, storeTitle, T } from "../catalog/title-table";
+import { resetTitles, storeTitle } from "../catalog/title-table";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { Personal } from "../personal/personal-rows";
 import { store } from "../storage/store";
 import { Home } from "./home";
+import { installHomeNeeds } from "./needs";
 import { personalHomeAdapter } from "./personal-home";
-import { HomeDeps } from "./seams";
 
 const rec = (id: string): TitleRecord => ({
   id,
@@ -43,7 +44,17 @@ describe("Home as the personal rows see it", () => {
     Personal.base = Object.create(null);
     Personal.init("nf");
     Personal.home = personalHomeAdapter();
-    HomeDeps.catalog = { home: loads, details: () => Promise.resolve() };
+    vi.spyOn(Catalog, "home").mockImplementation(loads);
+    vi.spyOn(Catalog, "details").mockImplementation(() => Promise.resolve({} as never));
+    installHomeNeeds({
+      openTitle: () => {},
+      titleId: () => null,
+      play: () => {},
+      fullscreen: () => false,
+      openMenu: () => {},
+      openSearch: () => {},
+      browseMode: () => 0,
+    });
     Object.assign(Home, { tab: "home", status: "ready", saved: null, activeCategory: null, row: 0 });
     Home.baseRows = [];
     Home.rows = [];

@@ -4,11 +4,14 @@
 
 import { live, selectedProvider } from "../bridge/live";
 import { json } from "../bridge/native";
+import { type Category, matches } from "../catalog/category-match";
+import { MirrorCatalogCore } from "../catalog/identity";
 import { T } from "../catalog/title-table";
 import type { HomeRow } from "../catalog/types";
+import { Personal } from "../personal/personal-rows";
 import { normalize } from "../shell/helpers";
 import { viewer } from "../storage/viewer";
-import { type Category, matches } from "./category-match";
+import { homeNeeds } from "./needs";
 import {
   browseLanguageCodes,
   filteredRows as filterRows,
@@ -18,26 +21,25 @@ import {
   type VisibilitySources,
   homeVisibility as visibilityOf,
 } from "./rows-filter";
-import { HomeDeps } from "./seams";
 
 export type { Visibility };
 
 /** The raw id: the id without a service prefix. */
 export function rawId(id: string): string {
-  return HomeDeps.core.raw(id);
+  return MirrorCatalogCore.raw(id);
 }
 
 /** A title's service: its record's, else its id's prefix, else the current one. */
 export function serviceOf(id: string): string {
   const p = T[id]?.provider;
-  return p || HomeDeps.core.provider(id, selectedProvider());
+  return p || MirrorCatalogCore.provider(id, selectedProvider());
 }
 
 function sources(): VisibilitySources {
   return {
     table: T,
-    core: HomeDeps.core,
-    votes: HomeDeps.votes(),
+    core: MirrorCatalogCore,
+    votes: Personal.votes as Record<string, unknown>,
     watched: viewer.watched,
     history: live.state?.history,
   };
@@ -50,7 +52,7 @@ export function homeVisibility(service: string): Visibility {
 
 /** The browse-language test of the current mode. */
 export function matchesBrowseLanguage(id: string): boolean {
-  return speaks(id, browseLanguageCodes(HomeDeps.browseMode()), T);
+  return speaks(id, browseLanguageCodes(homeNeeds().browseMode()), T);
 }
 
 /** Title id -> titles of the rows holding it (the category index). */
@@ -99,11 +101,11 @@ export function filteredRows(input: FilterInput): HomeRow[] {
     tab: input.tab,
     provider: selectedProvider(),
     category: filterCategory(input.category, input.categoryRows),
-    browseMode: HomeDeps.browseMode(),
+    browseMode: homeNeeds().browseMode(),
     myList: viewer.myList,
     savedIds: live.state?.savedIds,
     sessions: json("tasteSessions", []),
-    centralLayout: HomeDeps.centralRows,
-    centralIds: HomeDeps.centralIds(),
+    centralLayout: homeNeeds().centralRows,
+    centralIds: homeNeeds().centralIds?.() ?? [],
   });
 }

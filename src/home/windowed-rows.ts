@@ -2,13 +2,15 @@
 // mounted, and inside the active and next rows only the tiles near the
 // focused column hold content, so a key costs a few element changes whatever
 // the size of the catalogue.
+
+import { applyArt, tileMarkup } from "../art/tiles";
 import { T } from "../catalog/title-table";
 import type { HomeRow } from "../catalog/types";
 import { clamp, dp } from "../shell/helpers";
 import { html, setHTML } from "../shell/html";
+import { detailsMarkup } from "./details-panel";
 import { placeRowFrame } from "./focus-pill";
 import { isPickedForYouRow, isRanking, kindClass, rowHeading } from "./row-kinds";
-import { applyArt, detailsMarkup, tileMarkup } from "./tiles";
 
 /** What the renderer reads from Home. */
 export interface RowsView {

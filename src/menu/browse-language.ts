@@ -1,6 +1,7 @@
 // The browse-language mode: which audio languages Home's rows keep.
+
+import { homeLanguageChanged } from "../shell/home-access";
 import { store } from "../storage/store";
-import { homeLanguageChanged } from "./home-access";
 
 export interface BrowseLanguageMode {
   label: string;

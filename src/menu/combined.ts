@@ -8,22 +8,16 @@ import { scopedParts } from "../catalog/identity";
 import { SERVICE_NAMES } from "../catalog/services";
 import { storeTitle, T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
+import { Personal } from "../personal/personal-rows";
+import { Preview } from "../preview/preview";
+import type { OffersStep, ServiceSwitch } from "../shell/contracts";
+import { goTab, homeAccess, homeReady } from "../shell/home-access";
 import { html, setHTML } from "../shell/html";
-import { R } from "../shell/registry";
-import type { CombinedSlot, OffersStep } from "../shell/slots/combined";
 import { toast } from "../shell/toast";
 import { store } from "../storage/store";
-import { goTab, HomeAccessDeps, homeReady } from "./home-access";
+import { menuNeeds } from "./needs";
 
 export { SERVICE_NAMES };
-
-/** What the switch needs from the title page. */
-export const CombinedDeps = {
-  /** forgets the open title: its id and details; late answers for it are dropped */
-  forgetTitle: (): void => {},
-  /** the service whose personal data is loaded (`Personal.provider`) */
-  personalProvider: (): string => selectedProvider(),
-};
 
 /** The Home category and tab that were active before a switch, or null. */
 let returnHome: { category: unknown; tab: string } | null = null;
@@ -41,8 +35,8 @@ async function switchFor(titleId: string): Promise<string> {
   const offers = T[id]?.offers;
   // 2. Another service: switch first and wait for its Home.
   if (s !== selectedProvider()) {
-    returnHome = { category: HomeAccessDeps.category(), tab: R.Home.tab() };
-    CombinedDeps.forgetTitle();
+    returnHome = { category: homeAccess().category(), tab: homeAccess().tab() };
+    menuNeeds().forgetTitle();
     call("selectProvider", s);
     await goTab("home", { show: false, clearCategory: false });
     if (selectedProvider() !== s || !homeReady() || live.state?.authenticated === false) {
@@ -77,7 +71,7 @@ async function switchFor(titleId: string): Promise<string> {
 }
 
 async function openScoped(id: string, open: (rawId: string) => unknown): Promise<void> {
-  R.Preview.stop();
+  Preview.stop();
   try {
     const r = await switchFor(id);
     await open(r);
@@ -117,7 +111,7 @@ export function rateOtherService(titleId: unknown, value: unknown): boolean {
   const id = String(titleId ?? "");
   const t = T[id];
   const service = t?.provider || selectedProvider() || "nf";
-  if (service === CombinedDeps.personalProvider()) return false;
+  if (service === Personal.provider) return false;
   if (!VOTES.has(value)) return true;
   const votes = votesOf(service);
   votes[scopedParts(id)?.raw ?? id] = value;
@@ -194,10 +188,10 @@ function backToHome(): void {
   const held = returnHome;
   if (!held) return;
   returnHome = null;
-  if (held.category) HomeAccessDeps.restoreCategory(held.category);
+  if (held.category) homeAccess().restoreCategory(held.category);
 }
 
-export const Combined: CombinedSlot & {
+export const Combined: ServiceSwitch & {
   readonly returnHome: { category: unknown; tab: string } | null;
   rateOtherService: typeof rateOtherService;
 } = {

@@ -1,33 +1,20 @@
-// Start-up install of the menus, the service switch and the browse-language mode.
-import { R } from "../shell/registry";
+// The menus, the service switch and the browse-language mode, and the page
+// functions the host calls for them.
 import { getBrowseLanguageMode, setBrowseLanguageMode } from "./browse-language";
-import { Combined, CombinedDeps } from "./combined";
-import { type HomeAccess, installHomeAccess } from "./home-access";
+import { Combined } from "./combined";
 import { liveTvReturn, MirrorMenu } from "./mirror-menu";
+import { installMenuNeeds, type MenuNeeds } from "./needs";
 
 export { BROWSE_LANGUAGE_MODES, getBrowseLanguageMode, setBrowseLanguageMode } from "./browse-language";
-export { Combined, CombinedDeps, rateOtherService } from "./combined";
-export { installHomeAccess } from "./home-access";
+export { Combined, rateOtherService } from "./combined";
 export { liveTvReturn, MirrorMenu } from "./mirror-menu";
+export type { MenuNeeds } from "./needs";
 
-export interface MenuInstallDeps {
-  /** Home's category operations (clear, read, restore) */
-  home?: Partial<HomeAccess>;
-  /** the title page's and personal data's parts of the switch */
-  combined?: Partial<typeof CombinedDeps>;
-}
-
-/**
- * Puts the menu into the registry and returns the page functions and the
- * published objects for `publishPageApi`.
- */
-export function installMenu(deps: MenuInstallDeps = {}) {
-  if (deps.home) installHomeAccess(deps.home);
-  Object.assign(CombinedDeps, deps.combined ?? {});
-  R.Menu = { open: MirrorMenu.open, isOpen: MirrorMenu.isOpen, close: MirrorMenu.close };
+/** Gives the menus what they need; returns the page functions and the published objects. */
+export function installMenu(needs: MenuNeeds) {
+  installMenuNeeds(needs);
   return {
     api: { liveTvReturn, setBrowseLanguageMode, getBrowseLanguageMode },
     published: { MirrorMenu, mirrorCombined: Combined },
-    Combined,
   };
 }

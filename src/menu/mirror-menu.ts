@@ -4,11 +4,12 @@
 import { live } from "../bridge/live";
 import { call, has } from "../bridge/native";
 import { K } from "../shell/helpers";
+import { goTab, homeAccess, homeTab } from "../shell/home-access";
 import { html, type Markup, safeURL, setHTML, trusted } from "../shell/html";
-import { R } from "../shell/registry";
 import { current, pushOverlay, removeOverlay, screenEl } from "../shell/screens";
-import { goTab, homeTab } from "./home-access";
 import "./menu.css";
+import { Preview } from "../preview/preview";
+import { menuNeeds } from "./needs";
 
 type EntryId = "profile" | "nf" | "pv" | "hs" | "live" | "login" | "exit";
 
@@ -120,7 +121,7 @@ function open(services: boolean | "app" | "services" = false): void {
   menu.services = svc;
   host.classList.toggle("services-menu", svc);
   // 3.
-  R.Preview.stop();
+  Preview.stop();
   // 4.
   menu.entries = entriesOf(svc);
   menu.index = svc && menu.lastViewWasLive ? menu.entries.findIndex((o) => o.id === "live") : 0;
@@ -140,7 +141,7 @@ function close(): void {
   menu.isOpen = false;
   el?.classList.remove("on");
   removeOverlay(MirrorMenu);
-  if (current() === "home") R.Home.update();
+  if (current() === "home") homeAccess().update();
 }
 
 function render(): void {
@@ -201,7 +202,7 @@ function key(k: string): void {
 
 /** The host brings the viewer back from the live-TV page to a destination it names. */
 export function liveTvReturn(tab: unknown): void {
-  R.Preview.stop();
+  Preview.stop();
   if (tab === "profile") {
     open(false);
     return;
@@ -216,11 +217,12 @@ export function liveTvReturn(tab: unknown): void {
     // then opens on an empty title table, and lists its recommendations again
     // once the first home load has brought the state.
     const fresh = live.state === null;
-    R.Search.open();
+    menuNeeds().openSearch();
     if (fresh) {
-      void R.Home.load()
+      void homeAccess()
+        .load()
         .catch(() => {})
-        .then(() => R.Search.stateArrived());
+        .then(() => menuNeeds().searchStateArrived());
     }
     return;
   }

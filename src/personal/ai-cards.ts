@@ -3,7 +3,7 @@
 import { enrichKey, isProvider, MirrorCatalogCore, rawId, scopeOf } from "../catalog/identity";
 import type { TitleRecord } from "../catalog/types";
 import { normalize } from "../shell/helpers";
-import { actorNames } from "../title/actor-names";
+import { actorNames } from "../catalog/cast";
 
 type Table = Readonly<Record<string, TitleRecord>>;
 

@@ -1,12 +1,11 @@
 // Votes per service, watched and unsure marks, and the My List toggle: how
 // each is set, toggled and stored.
 import { selectedProvider } from "../bridge/live";
+import { rawId, scopeOf, titleService } from "../catalog/identity";
 import { storeTitle, T } from "../catalog/title-table";
-import { R } from "../shell/registry";
-import { current } from "../shell/screens";
 import { store } from "../storage/store";
 import { saveViewer, viewer } from "../storage/viewer";
-import { rawId, scopeOf, serviceOfId, switchFor } from "../title/service-switch";
+import { personalNeeds } from "./needs";
 import { Personal } from "./personal-rows";
 
 export type VoteValue = 2 | 1 | -1 | "hide";
@@ -160,8 +159,7 @@ export function toggleMyList(id: string): void {
 
 /** Repaints the screen the feedback came from. */
 export function repaintAfterFeedback(): void {
-  if (current() === "home") R.Home.update();
-  else R.Title.renderActions();
+  personalNeeds().repaintScreen();
 }
 
 const VOTE_OF_ICON: Record<number, VoteValue> = { 0: -1, 1: 1, 2: 2 };
@@ -175,7 +173,8 @@ const VOTE_OF_ICON: Record<number, VoteValue> = { 0: -1, 1: 1, 2: 2 };
 export async function performIcon(id: string, index: number): Promise<void> {
   if (index >= 0 && index <= 2) setUnsure(id, false);
   let target = String(id);
-  if (serviceOfId(target) !== selectedProvider()) target = await switchFor(target);
+  if (titleService(target, T[target], selectedProvider()) !== selectedProvider())
+    target = await personalNeeds().switchFor(target);
   if (index === 3) {
     toggleMyList(target);
   } else {

@@ -1,9 +1,11 @@
 // The feedback icons of a title (six on the title page, four in the hero)
 // and what each icon does.
+
+import { selectedProvider } from "../bridge/live";
 import { call, has } from "../bridge/native";
+import { enrichKey as keyOf } from "../catalog/identity";
 import { T } from "../catalog/title-table";
 import { html, setHTML, trusted } from "../shell/html";
-import { enrichKey } from "../title/enrich-key";
 import { isUnsure, isWatched, listed, performIcon, storedVote } from "./feedback-votes";
 import { TitleWatchChoice } from "./watch-choice";
 
@@ -40,7 +42,9 @@ function stateOf(id: string) {
   const inList = listed(id);
   const rec = Object.hasOwn(T, id) ? T[id] : undefined;
   const ready =
-    !!rec && has("subtitleAnalysisReady") && call("subtitleAnalysisReady", enrichKey(rec)) === true;
+    !!rec &&
+    has("subtitleAnalysisReady") &&
+    call("subtitleAnalysisReady", keyOf(rec, selectedProvider())) === true;
   const watched = isWatched(id);
   const unsure = isUnsure(id);
   return { vote, inList, ready, watched, unsure };
@@ -106,7 +110,7 @@ export async function doFeedback(id: string, index: string | number): Promise<vo
   // 3. Subtitle analysis.
   if (i === 4) {
     const rec = Object.hasOwn(T, key) ? T[key] : undefined;
-    if (rec) call("analyseSubtitles", enrichKey(rec), rec.t);
+    if (rec) call("analyseSubtitles", keyOf(rec, selectedProvider()), rec.t);
     return;
   }
   if (!(i >= 0 && i <= 3)) return;

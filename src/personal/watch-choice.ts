@@ -1,11 +1,12 @@
 // The watched-state dialog: four choices around "How was it?" behind the
 // sixth feedback icon.
 import { T } from "../catalog/title-table";
+import { Preview } from "../preview/preview";
 import { html, setHTML } from "../shell/html";
-import { R } from "../shell/registry";
 import { pushOverlay, removeOverlay } from "../shell/screens";
 import { toast } from "../shell/toast";
 import { clearVote, isWatched, performIcon, setUnsure, toggleWatched } from "./feedback-votes";
+import { personalNeeds } from "./needs";
 
 export type Direction = "up" | "down" | "left" | "right";
 
@@ -35,7 +36,7 @@ export const TitleWatchChoice = {
   isOpen: false,
 
   open(id: string): void {
-    R.Preview.stop();
+    Preview.stop();
     this.id = String(id);
     this.saving = false;
     const el = panel();
@@ -89,7 +90,7 @@ export const TitleWatchChoice = {
     document.getElementById("titleWatchChoice")?.classList.remove("on");
     this.isOpen = false;
     removeOverlay(this);
-    R.Title.renderActions();
+    personalNeeds().repaintTitleActions();
   },
 
   key(k: string): void {

@@ -3,8 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { live, resetLive } from "../bridge/live";
 import type { LiveState } from "../bridge/messages";
 import { bindNative } from "../bridge/native";
-import { dropTitle, storeTitle, T } from "../catalog/title-table";
-import { R } from "../shell/registry";
+import { dropTitle, storeTitle } from "../catalog/title-table";
 import { overlays, show } from "../shell/screens";
 import {
   installPreview,
@@ -13,6 +12,7 @@ import {
   previewVisible,
   resetPreview,
   revealPreview,
+  shown,
 } from "./preview";
 
 type Host = Record<string, ReturnType<typeof vi.fn>>;
@@ -63,11 +63,14 @@ function wait(ms: number): void {
 function start(h: Host = makeHost()): void {
   host = h;
   bindNative(host);
-  installPreview();
+  installPreview(needs);
 }
+
+const needs = { repaintHome: vi.fn(), titleId: (): string | null => null, repaintTitleActions: vi.fn() };
 
 beforeEach(() => {
   vi.useFakeTimers();
+  needs.titleId = () => null;
   document.body.innerHTML =
     '<div id="screens"><section class="screen on" id="screen-home"></section><section class="screen" id="screen-title"><div id="titleBg"></div></section></div>';
   Object.defineProperty(window, "innerWidth", { value: 1920, configurable: true });
@@ -96,9 +99,9 @@ describe("settling", () => {
     });
     expect(calls("previewFocus")).toEqual([]);
     wait(299);
-    expect(live.previewKey).toBe("");
+    expect(shown.key).toBe("");
     wait(1);
-    expect(live.previewKey).toBe("home:t9");
+    expect(shown.key).toBe("home:t9");
     wait(1);
     expect(calls("previewFocus")).toEqual([["t9", 380, 600, 600, 340]]);
     expect(navigationPerformance).toEqual({ previewStarts: 1, cancelledPreviews: 9 });
@@ -114,7 +117,7 @@ describe("settling", () => {
     wait(500);
     Preview.focus(b, "t1", 800);
     wait(300);
-    expect(live.previewKey).toBe("home:t1");
+    expect(shown.key).toBe("home:t1");
     wait(1);
     expect(calls("previewFocus")).toEqual([["t1", 800, 600, 600, 340]]);
   });
@@ -129,7 +132,7 @@ describe("settling", () => {
     wait(5000);
     expect(calls("previewFocus")).toHaveLength(1);
     expect(calls("cancelPreview")).toHaveLength(cancels);
-    expect(live.previewHost).toBe(b);
+    expect(shown.host).toBe(b);
     expect(navigationPerformance.previewStarts).toBe(1);
   });
 
@@ -205,13 +208,13 @@ describe("visibility", () => {
     place(el, 1800, 300, 300, 170);
     wait(250);
     expect(calls("cancelPreview")).toHaveLength(cancels + 1);
-    expect(live.previewKey).toBe("");
+    expect(shown.key).toBe("");
   });
 });
 
 describe("the switch", () => {
   beforeEach(() => {
-    R.Title = { ...R.Title, id: () => "t5", renderActions: vi.fn() };
+    needs.titleId = () => "t5";
   });
 
   it("switched off, nothing is asked on any screen until it is on again; then the title page asks after 100 + 800 ms", () => {
@@ -229,9 +232,9 @@ describe("the switch", () => {
     Preview.toggle();
     expect(calls("setVideoPreviews")).toEqual([[false], [true]]);
     wait(899);
-    expect(live.previewKey).toBe("");
+    expect(shown.key).toBe("");
     wait(1);
-    expect(live.previewKey).toBe("title:t5");
+    expect(shown.key).toBe("title:t5");
     wait(1);
     expect(calls("open")).toEqual([["t5"]]);
   });

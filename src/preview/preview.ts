@@ -9,7 +9,6 @@ import { live, selectedProvider } from "../bridge/live";
 import { call, flag, has } from "../bridge/native";
 import { T } from "../catalog/title-table";
 import { dp } from "../shell/helpers";
-import { R } from "../shell/registry";
 import { current, overlays, type ScreenName, screenEl } from "../shell/screens";
 
 /** Shortest wait before a request reaches the host. */
@@ -28,6 +27,32 @@ const MIN_SHARE = 0.65;
 
 /** Started and cancelled previews, read by the host as `navigationPerformance`. */
 export const navigationPerformance = { previewStarts: 0, cancelledPreviews: 0 };
+
+/** The preview asked for or playing: its key (screen and id) and element; reports waiting on it. */
+export const shown = {
+  key: "",
+  host: null as Element | null,
+  /** no preview may start (a modal flow is on screen) */
+  suppress: false,
+  boundsTimer: 0 as ReturnType<typeof setTimeout> | 0,
+};
+
+/** What the controller asks of the screens around it; given by the page at start-up. */
+export interface PreviewNeeds {
+  /** Home paints its focus again (which asks for the focused card's preview) */
+  repaintHome(): void;
+  /** the open title's id, or null */
+  titleId(): string | null;
+  /** the title page paints its actions again (the switch's text) */
+  repaintTitleActions(): void;
+}
+
+let needs: PreviewNeeds | null = null;
+
+function screens(): PreviewNeeds {
+  if (!needs) throw new Error("previews used before start-up");
+  return needs;
+}
 
 interface Request {
   key: string;
@@ -98,12 +123,12 @@ function stop(): void {
   active = null;
   if (innerTimer) clearTimeout(innerTimer);
   innerTimer = 0;
-  if (live.boundsTimer) clearTimeout(live.boundsTimer);
-  live.boundsTimer = 0;
-  if (stopSent && !live.previewKey) return;
+  if (shown.boundsTimer) clearTimeout(shown.boundsTimer);
+  shown.boundsTimer = 0;
+  if (stopSent && !shown.key) return;
   stopSent = true;
-  live.previewKey = "";
-  live.previewHost = null;
+  shown.key = "";
+  shown.host = null;
   call("cancelPreview");
   unmark();
 }
@@ -111,17 +136,17 @@ function stop(): void {
 /** Asks the host for the preview of `id` in `host` (step 3 of a request). */
 function request(host: Element, id: string, screen: ScreenName): void {
   const k = `${screen}:${id}`;
-  if (live.previewKey === k) {
-    live.previewHost = host;
+  if (shown.key === k) {
+    shown.host = host;
     revealPreview();
     return;
   }
   stop();
-  live.previewKey = k;
-  live.previewHost = host;
+  shown.key = k;
+  shown.host = host;
   innerTimer = setTimeout(() => {
     innerTimer = 0;
-    if (live.previewKey !== k || !host.isConnected) return;
+    if (shown.key !== k || !host.isConnected) return;
     if (screen === "title") call("open", id);
     else if (has("previewFocus")) call("previewFocus", id, ...deviceRect(host));
     else call("focus", id);
@@ -136,15 +161,14 @@ function gated(host: Element, id: string, screen: ScreenName): void {
     stop();
     return;
   }
-  if (live.suppressPreview) return;
+  if (shown.suppress) return;
   if (!previewVisible(host)) {
     stop();
     return;
   }
   request(host, id, screen);
-  if (live.previewHost === host && live.previewKey && has("previewVisibility"))
-    call("previewVisibility", true);
-  if (live.previewKey) stopSent = false;
+  if (shown.host === host && shown.key && has("previewVisibility")) call("previewVisibility", true);
+  if (shown.key) stopSent = false;
 }
 
 /**
@@ -154,14 +178,14 @@ function gated(host: Element, id: string, screen: ScreenName): void {
  * stops its preview.
  */
 function focus(host: Element | null, id: string, delay = SETTLE_MS): void {
-  if (!host || !id || live.suppressPreview) return;
+  if (!host || !id || shown.suppress) return;
   const screen = current();
   const key = `${selectedProvider()}:${screen}:${id}`;
   if (pending && pending.key === key) {
     pending.host = host;
     return;
   }
-  if (active && active.key === key && live.previewKey === `${screen}:${id}`) {
+  if (active && active.key === key && shown.key === `${screen}:${id}`) {
     gated(host, id, screen);
     return;
   }
@@ -175,7 +199,7 @@ function focus(host: Element | null, id: string, delay = SETTLE_MS): void {
       pending = null;
       if (current() !== req.screen || hidden() || !req.host.isConnected || overlays.length > 0) return;
       gated(req.host, id, screen);
-      if (live.previewKey === `${screen}:${id}`) {
+      if (shown.key === `${screen}:${id}`) {
         active = req;
         navigationPerformance.previewStarts++;
       }
@@ -212,9 +236,9 @@ function showCornerLogo(card: Element, logo: string): void {
 export function revealPreview(): void {
   unmark();
   const state = live.state;
-  const host = live.previewHost;
+  const host = shown.host;
   const screen = current();
-  if (state?.preview !== true || !host || live.previewKey !== `${screen}:${state.previewId ?? ""}`) return;
+  if (state?.preview !== true || !host || shown.key !== `${screen}:${state.previewId ?? ""}`) return;
   document.documentElement.classList.add("preview-shown");
   if (screen === "home") {
     screenEl("home")?.classList.add("real-preview-home");
@@ -229,14 +253,13 @@ export function revealPreview(): void {
 
 /** Reports the preview's rectangle to the host 350 ms from now, replacing a pending report. */
 export function reportBounds(): void {
-  if (current() !== "home" || !live.previewHost) return;
-  if (live.boundsTimer) clearTimeout(live.boundsTimer);
-  const host = live.previewHost;
-  const key = live.previewKey;
-  live.boundsTimer = setTimeout(() => {
-    live.boundsTimer = 0;
-    if (live.previewHost !== host || live.previewKey !== key || current() !== "home" || !host.isConnected)
-      return;
+  if (current() !== "home" || !shown.host) return;
+  if (shown.boundsTimer) clearTimeout(shown.boundsTimer);
+  const host = shown.host;
+  const key = shown.key;
+  shown.boundsTimer = setTimeout(() => {
+    shown.boundsTimer = 0;
+    if (shown.host !== host || shown.key !== key || current() !== "home" || !host.isConnected) return;
     const rect = deviceRect(host);
     if (has("boundsFor")) call("boundsFor", key.slice(key.indexOf(":") + 1), ...rect);
     else call("bounds", ...rect);
@@ -248,7 +271,7 @@ export function previewFocusReturned(): void {
   if (hidden() || overlays.length > 0) return;
   stop();
   const screen = current();
-  if (screen === "home") R.Home.update();
+  if (screen === "home") screens().repaintHome();
   else if (screen === "title") askTitlePreview(250);
 }
 
@@ -258,7 +281,7 @@ export function previewClockTick(ms: unknown): void {
 }
 
 function askTitlePreview(delay: number): void {
-  const id = R.Title.id();
+  const id = screens().titleId();
   if (id && !T[id]?.noArt) focus(document.getElementById("titleBg"), id, delay);
 }
 
@@ -267,7 +290,7 @@ function toggleVideoPreview(): void {
   videoPreviewOn = !videoPreviewOn;
   call("setVideoPreviews", videoPreviewOn);
   stop();
-  R.Title.renderActions();
+  screens().repaintTitleActions();
   if (restartTimer) clearTimeout(restartTimer);
   restartTimer = 0;
   if (videoPreviewOn && current() === "title") {
@@ -293,11 +316,12 @@ export const Preview = {
 };
 
 /** Reads the stored preference and starts the watchdogs. */
-export function installPreview(): void {
+export function installPreview(given: PreviewNeeds): void {
+  needs = given;
   videoPreviewOn = flag("videoPreviewsEnabled", true);
   if (pollTimer) clearInterval(pollTimer);
   pollTimer = setInterval(() => {
-    if (live.previewKey && !previewVisible(live.previewHost)) stop();
+    if (shown.key && !previewVisible(shown.host)) stop();
   }, POLL_MS);
   document.removeEventListener("visibilitychange", onVisibility);
   document.addEventListener("visibilitychange", onVisibility);
@@ -305,7 +329,11 @@ export function installPreview(): void {
 
 /** Back to a freshly loaded page (tests). */
 export function resetPreview(): void {
-  for (const t of [pendingTimer, innerTimer, restartTimer]) if (t) clearTimeout(t);
+  for (const t of [pendingTimer, innerTimer, restartTimer, shown.boundsTimer]) if (t) clearTimeout(t);
+  shown.key = "";
+  shown.host = null;
+  shown.suppress = false;
+  shown.boundsTimer = 0;
   if (pollTimer) clearInterval(pollTimer);
   pending = active = null;
   pendingTimer = innerTimer = restartTimer = pollTimer = 0;

@@ -4,10 +4,10 @@
 import { Catalog } from "../bridge/catalog-ops";
 import { live, selectedProvider } from "../bridge/live";
 import { call } from "../bridge/native";
+import { matches } from "../catalog/category-match";
 import { MirrorCatalogCore } from "../catalog/identity";
 import { T } from "../catalog/title-table";
-import { matches } from "../home/category-match";
-import { R } from "../shell/registry";
+import { searchNeeds } from "./needs";
 import { artRequest, recommendations, type SearchCategory, type Unique } from "./results";
 
 /** Title id -> titles of the host's rows that hold it (what the category rule reads besides the record). */
@@ -23,18 +23,14 @@ export function rowTitlesOf(): (id: string) => string[] {
   return (id) => map.get(id) ?? [];
 }
 
-/** What the search queries need from subsystems installed beside them. */
-export const SearchDeps = {
-  /** merges ids of one work, preferring a service */
-  unique: ((ids, table, preferred) => MirrorCatalogCore.unique(ids, table, preferred)) as Unique,
-  /** the category bar's rule: a matcher for one category over the titles and the host's rows */
-  matcher: (category: SearchCategory): ((id: string) => boolean) => {
-    const titlesOf = rowTitlesOf();
-    return (id) => matches(T[id], titlesOf(id), category);
-  },
-  /** usage event for a finished text search */
-  searched: (_query: string, _count: number): void => {},
-};
+/** Merges ids of one work, preferring a service. */
+export const unique: Unique = (ids, table, preferred) => MirrorCatalogCore.unique(ids, table, preferred);
+
+/** The category bar's rule: a matcher for one category over the titles and the host's rows. */
+export function matcher(category: SearchCategory): (id: string) => boolean {
+  const titlesOf = rowTitlesOf();
+  return (id) => matches(T[id], titlesOf(id), category);
+}
 
 /** Ids whose artwork was already asked for by search; never cleared. */
 const artAsked = new Set<string>();
@@ -45,15 +41,15 @@ async function search(query: string): Promise<string[]> {
   let ids: string[];
   if (!query) {
     // 1. Recommendations: the known titles of the selected service; no host request.
-    ids = recommendations(T, provider, SearchDeps.unique);
+    ids = recommendations(T, provider, unique);
   } else {
     // 2-5. The host's search; only the selected service's cards are ingested.
     const found = await Catalog.searchProvider(query);
     // 6. One entry per work, preferring the selected service.
-    ids = SearchDeps.unique(found, T, provider);
+    ids = unique(found, T, provider);
   }
   // 7. The central import after every answer.
-  R.Central.scheduleImport();
+  searchNeeds().answered?.();
   // 8. Artwork for the first results not asked for before.
   const entries = artRequest(ids, T, artAsked, provider);
   if (entries.length) call("prepareHomeArt", JSON.stringify(entries));

@@ -1,18 +1,18 @@
 // The search screen: top bar, query line with suggestions, on-screen keyboard,
 // category list and results grid, with its focus movement and drawing.
+
+import { applyArt, tileMarkup } from "../art/tiles";
 import { selectedProvider } from "../bridge/live";
 import { call, has } from "../bridge/native";
 import { T, titleTable } from "../catalog/title-table";
 import type { HomeRow } from "../catalog/types";
-import { applyArt, tileMarkup } from "../home/tiles";
-import { goTab, resumeHome } from "../menu/home-access";
 import { clamp, K } from "../shell/helpers";
+import { goTab, resumeHome } from "../shell/home-access";
 import { html, setHTML } from "../shell/html";
 import { I } from "../shell/icons";
-import { R } from "../shell/registry";
 import { current, screenEl, show } from "../shell/screens";
 import { KB_COLS, KB_ROWS, kbMove, keyChar, stepTopBar, wideKey } from "./keyboard";
-import { SearchCatalog, SearchDeps } from "./queries";
+import { matcher, SearchCatalog, unique } from "./queries";
 import {
   CATEGORY_OPTIONS,
   categoryResults,
@@ -40,6 +40,8 @@ import {
   SERVICE_LETTERS as SERVICE_LETTER,
   SERVICE_NAMES as SERVICE_NAME,
 } from "../catalog/services";
+import { Preview } from "../preview/preview";
+import { searchNeeds } from "./needs";
 
 export type SearchZone = "nav" | "suggest" | "kb" | "cats" | "res";
 export type SearchStatus = "idle" | "loading" | "ready" | "empty" | "error";
@@ -128,7 +130,7 @@ function open(): void {
   const p = selectedProvider();
   if (state.searchProvider !== p) prepareFor(p);
   // 2. Focus on the space key.
-  R.Preview.stop();
+  Preview.stop();
   show("search");
   // The grid a category left holds that category's titles: with the category
   // cleared (its query was cleared with it) the recommendations are listed again.
@@ -183,7 +185,7 @@ async function run(): Promise<void> {
   // 6.
   render();
   // 7.
-  if (query && !fromCategory) SearchDeps.searched(query, state.results.length);
+  if (query && !fromCategory) searchNeeds().searched?.(query, state.results.length);
 }
 
 function runCategory(category: SearchCategory): void {
@@ -191,7 +193,7 @@ function runCategory(category: SearchCategory): void {
   cancelPause();
   state.category = category;
   state.q = "";
-  state.results = categoryResults(T, selectedProvider(), SearchDeps.matcher(category), SearchDeps.unique);
+  state.results = categoryResults(T, selectedProvider(), matcher(category), unique);
   state.ri = 0;
   state.status = state.results.length ? "ready" : "empty";
   render();
@@ -293,9 +295,9 @@ function navTo(i: number): void {
   } else if (i >= 1 && i <= 4) {
     void goTab(TAB_OF_NAV[i] as "home", { show: true, clearCategory: false });
   } else if (i === 5 || i === 6) {
-    R.Menu.open(i === 6);
+    searchNeeds().openMenu(i === 6);
   } else if (i === 7) {
-    R.Preview.stop();
+    Preview.stop();
     if (has("liveTv")) call("liveTv");
   }
 }
@@ -400,7 +402,7 @@ function keyResults(k: string): void {
   } else if (k === "ok") {
     const id = n ? state.results[ri] : undefined;
     if (id) {
-      void R.Title.open(id, { from: "search" });
+      void searchNeeds().openTitle(id, { from: "search" });
       return;
     }
   } else if (k === "back") state.zone = "kb";
@@ -447,7 +449,7 @@ function key(k: string): void {
   }
   // 6. The app menu.
   if (k === "menu") {
-    R.Menu.open(false);
+    searchNeeds().openMenu(false);
     return;
   }
   switch (state.zone) {
@@ -559,7 +561,7 @@ function onClick(ev: Event): void {
     return;
   }
   const tile = target?.closest<HTMLElement>("[data-ri]");
-  if (tile?.dataset.id) void R.Title.open(tile.dataset.id, { from: "search" });
+  if (tile?.dataset.id) void searchNeeds().openTitle(tile.dataset.id, { from: "search" });
 }
 
 function mark(el: Element | null | undefined): void {

@@ -35,30 +35,7 @@ export function fmtLeft(seconds: number): string {
   return `${m}m left`;
 }
 
-/** Lower case, runs of anything but a-z and 0-9 folded into one space, trimmed. */
-export function normalize(value: unknown): string {
-  return (value == null ? "" : String(value))
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, " ")
-    .trim();
-}
-
-const SAFE_URL = /^(https?:\/\/|data:image\/|wordmarks\/)/i;
-
-/**
- * An address that may be put into src, href, srcset or url(): http(s), an image
- * data address, or one of the page's packaged images; anything else is "".
- * An object stands for its `url`, else its `src`.
- */
-export function safeURL(value: unknown): string {
-  let v: unknown = value;
-  if (v && typeof v === "object") {
-    const o = v as { url?: unknown; src?: unknown };
-    v = o.url ?? o.src;
-  }
-  const text = v == null ? "" : String(v);
-  return SAFE_URL.test(text) ? text : "";
-}
+export { normalize, safeURL } from "../catalog/text";
 
 /** A copy of home rows: new rows and item lists, ids shared. */
 export function copyRows(rows: HomeRow[]): HomeRow[] {

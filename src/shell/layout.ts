@@ -1,7 +1,5 @@
-// The layout unit on the page root, and what a viewport change lays out again.
+// The layout unit on the page root, kept in step with the viewport.
 import { K } from "./helpers";
-import { R } from "./registry";
-import { current } from "./screens";
 
 /** Writes the pixels of one dp into the root's `--dp`. */
 export function applyLayoutUnit(): void {
@@ -10,34 +8,15 @@ export function applyLayoutUnit(): void {
 
 let lastSize = "";
 
-function onResize(): void {
-  const size = `${innerWidth}x${innerHeight}`;
-  if (size === lastSize) return;
-  lastSize = size;
-  applyLayoutUnit();
-  switch (current()) {
-    case "home":
-      R.Home.relayout();
-      break;
-    case "title":
-      R.Title.relayout();
-      break;
-    case "search":
-      R.Search.relayout();
-      break;
-    case "episodes":
-      R.Episodes.relayout();
-      break;
-    case "taste":
-      R.Taste.relayout();
-      break;
-  }
-  R.Header.placeHighlight();
-  R.Preview.reportBounds();
-}
-
-export function installLayout(): void {
+/** Applies the layout unit now and on every change of the viewport's size, then calls `relayout`. */
+export function installLayout(relayout: () => void): void {
   lastSize = `${innerWidth}x${innerHeight}`;
   applyLayoutUnit();
-  addEventListener("resize", onResize);
+  addEventListener("resize", () => {
+    const size = `${innerWidth}x${innerHeight}`;
+    if (size === lastSize) return;
+    lastSize = size;
+    applyLayoutUnit();
+    relayout();
+  });
 }

@@ -1,11 +1,24 @@
 // The screen switch and the overlay stack.
-import { type Overlay, R } from "./registry";
+
+export interface KeyReceiver {
+  key(k: string): void;
+}
+
+export interface Overlay extends KeyReceiver {
+  readonly name: string;
+}
 
 export const SCREEN_NAMES = ["home", "title", "search", "episodes", "taste", "actorBrowser"] as const;
 export type ScreenName = (typeof SCREEN_NAMES)[number];
 
 let screen: ScreenName = "home";
-let viewTimer: ReturnType<typeof setTimeout> | 0 = 0;
+
+/** What a change of screen does first (the page stops the running preview); set at start-up. */
+let leaving: (() => void) | null = null;
+
+export function installScreenSwitch(beforeChange: () => void): void {
+  leaving = beforeChange;
+}
 
 /** The name of the shown screen. */
 export function current(): ScreenName {
@@ -17,16 +30,14 @@ export function screenEl(name: ScreenName): HTMLElement | null {
   return document.getElementById(`screen-${name}`);
 }
 
-/** Makes `name` the shown screen; a change of screen stops the running preview first. */
+/** Makes `name` the shown screen; a change of screen runs the start-up's `beforeChange` first. */
 export function show(name: ScreenName): void {
-  if (name !== screen) R.Preview.stop();
+  if (name !== screen) {
+    if (!leaving) throw new Error("screen switch used before start-up");
+    leaving();
+  }
   for (const n of SCREEN_NAMES) screenEl(n)?.classList.toggle("on", n === name);
   screen = name;
-  if (viewTimer) clearTimeout(viewTimer);
-  viewTimer = setTimeout(() => {
-    viewTimer = 0;
-    R.Telemetry.screenView(name);
-  }, 60);
 }
 
 /** The overlay stack, top last. */

@@ -2,12 +2,18 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { live, resetLive } from "../bridge/live";
 import { type LiveState, readLiveState } from "../bridge/messages";
 import { bindNative } from "../bridge/native";
-import { resetTitles, storeTitle, T } from "../catalog/title-table";
+import { resetTitles, storeTitle } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
-import { R } from "../shell/registry";
 import { FakeStorage } from "./fake-storage";
 import { installAccountScope, store } from "./store";
-import { correctSavedIds, reloadViewer, resetViewer, saveViewer, viewer } from "./viewer";
+import {
+  correctSavedIds,
+  installSavedListListeners,
+  reloadViewer,
+  resetViewer,
+  saveViewer,
+  viewer,
+} from "./viewer";
 
 let ls: FakeStorage;
 let host: { viewer: ReturnType<typeof vi.fn> };
@@ -30,8 +36,7 @@ beforeEach(() => {
   resetViewer();
   queued = vi.fn<(ids: string[]) => void>();
   changes = vi.fn<(added: string[], removed: string[]) => void>();
-  vi.spyOn(R.Discovery, "queueSavedList").mockImplementation(queued);
-  vi.spyOn(R.Telemetry, "savedListChange").mockImplementation(changes);
+  installSavedListListeners({ settled: queued, changed: changes });
 });
 
 afterEach(() => {

@@ -6,7 +6,6 @@ import { call } from "../bridge/native";
 import { isProvider, MirrorCatalogCore, scopedId } from "../catalog/identity";
 import { T } from "../catalog/title-table";
 import type { ProgressEntry } from "../catalog/types";
-import { R } from "../shell/registry";
 import { listKey, listKeyFor, progressKey, watchedKey } from "./keys";
 
 export interface PendingEdit {
@@ -28,6 +27,21 @@ export const viewer = {
   watched: Object.create(null) as Record<string, number>,
   pendingEdit: null as PendingEdit | null,
 };
+
+/** Who hears of saved-list changes: AI discovery and usage events, when the page has them. */
+export interface SavedListListeners {
+  /** the saved list in scoped ids, 250 ms after the last save that changed it */
+  settled?(scopedIds: string[]): void;
+  /** what one save added and removed */
+  changed?(added: string[], removed: string[]): void;
+}
+
+let listeners: SavedListListeners = {};
+
+/** Start-up: who hears of saved-list changes (features the page does not have are left out). */
+export function installSavedListListeners(given: SavedListListeners): void {
+  listeners = given;
+}
 
 /** The list as it was at the previous save; null before the first one. */
 let lastSaved: string | null = null;
@@ -88,12 +102,12 @@ export function saveViewer(): void {
     if (discoveryTimer) clearTimeout(discoveryTimer);
     discoveryTimer = setTimeout(() => {
       discoveryTimer = 0;
-      R.Discovery.queueSavedList(discoveryIds);
+      listeners.settled?.(discoveryIds);
     }, SAVED_DISCOVERY_DELAY_MS);
   }
   lastSaved = ids;
   // 7. Telemetry.
-  R.Telemetry.savedListChange(added, removed);
+  listeners.changed?.(added, removed);
 }
 
 /** Saved ids compared as lists: split at commas, trimmed, blanks left out. */

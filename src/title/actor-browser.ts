@@ -6,7 +6,7 @@
 import { SERVICE_NAMES } from "../catalog/services";
 import type { TitleRecord } from "../catalog/types";
 import { clamp } from "../shell/helpers";
-import { cleanName } from "./actor-names";
+import { cleanName } from "../catalog/cast";
 
 type Table = Readonly<Record<string, TitleRecord>>;
 

@@ -4,7 +4,7 @@
 import { MirrorCatalogCore } from "../catalog/identity";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { actorWatchCountsKey } from "../storage/keys";
-import { actorNames, cleanName, hasActor, nameKey } from "./actor-names";
+import { actorNames, cleanName, hasActor, nameKey } from "../catalog/cast";
 
 type Table = Readonly<Record<string, TitleRecord>>;
 

@@ -4,7 +4,7 @@
 import { enrichKey as keyFor } from "../catalog/identity";
 import type { TitleRecord } from "../catalog/types";
 import { safeURL } from "../shell/helpers";
-import { cleanName } from "./actor-names";
+import { cleanName } from "../catalog/cast";
 import { enrichKey } from "./enrich-key";
 
 type Table = Readonly<Record<string, TitleRecord>>;

@@ -2,15 +2,15 @@
 // the title page, as the `episodes` screen, or over the host's player.
 import { call } from "../bridge/native";
 import type { Episode, EpisodeCursor } from "../catalog/types";
+import { Preview } from "../preview/preview";
 import { safeURL } from "../shell/helpers";
 import { html, setHTML } from "../shell/html";
-import { R } from "../shell/registry";
 import { current, screenEl, show } from "../shell/screens";
 import { toast } from "../shell/toast";
 import { viewer } from "../storage/viewer";
 import { openPlayer } from "./player";
 import { seasonLabel } from "./season-label";
-import { pageSeasons, TitleDeps, TS } from "./title-state";
+import { pageSeasons, TitleDeps, TS, titlePainters } from "./title-state";
 
 /** Further pages an earlier-season load may follow after its first one. */
 export const PREVIOUS_FURTHER_PAGES = 100;
@@ -89,7 +89,7 @@ export const Episodes = {
       return;
     }
     // 2. The overlay covers the player: no preview beneath.
-    if (overlay) R.Preview.stop();
+    if (overlay) Preview.stop();
     // 3. Mode and look.
     EP.entered = true;
     EP.overlay = overlay;
@@ -284,15 +284,15 @@ export const Episodes = {
     if (EP.inTitle) {
       this.mount(false);
       TS.zone = "actions";
-      R.Title.renderActions();
+      titlePainters.actions();
       return;
     }
     const screen = screenEl("episodes");
     if (screen) setHTML(screen, html``);
     show("title");
-    R.Title.renderActions();
-    R.Title.renderBottom();
-    if (TS.id) R.Preview.focus(document.getElementById("titleBg"), TS.id, 250);
+    titlePainters.actions();
+    titlePainters.bottom();
+    if (TS.id) Preview.focus(document.getElementById("titleBg"), TS.id, 250);
   },
 
   /** Closes the inline panel without leaving `entered` state behind (a title page opens). */

@@ -1,17 +1,28 @@
 // Installs the title page, the episode panel, the playback hand-off and the
 // feedback controls, and answers the page functions the host calls for them.
 import { storeTitle, T } from "../catalog/title-table";
-import { Feedback } from "../personal/feedback";
 import { playbackVote, ratePlayingTitle } from "../personal/feedback-votes";
 import { TitleWatchChoice } from "../personal/watch-choice";
-import { R } from "../shell/registry";
 import { EP, Episodes } from "./episodes-panel";
 import { SEE_MORE_ID } from "./more-list";
+import { installTitleNeeds, type TitleNeeds } from "./needs";
 import { setFullscreenPlayback } from "./player";
-import { mirrorV030State, playbackReturned, Title, TitleSlotImpl } from "./title-page";
+import { mirrorV030State, playbackReturned, Title, TitlePage } from "./title-page";
 import { TS } from "./title-state";
 
-export { mirrorV030State, Title, TitleWatchChoice };
+export type { TitleNeeds } from "./needs";
+export { installServiceSwitch } from "./service-switch";
+export { mirrorV030State, Title, TitlePage, TitleWatchChoice };
+
+/** What the page calls on the episode panel. */
+export const EpisodePanel = {
+  key: (k: string) => Episodes.key(k),
+  /** the panel is open inline on the title page and was entered */
+  inTitle: () => EP.inTitle && EP.entered,
+  relayout: () => Episodes.relayout(),
+  open: (overlay?: boolean, s?: number, e?: number) => Episodes.open(overlay, s, e),
+  entered: () => EP.entered,
+};
 
 function numberOr0(v: unknown): number {
   const n = Number(v);
@@ -19,10 +30,11 @@ function numberOr0(v: unknown): number {
 }
 
 /**
- * Builds the title page, fills `R.Title`, `R.Episodes` and `R.Feedback`, and
- * returns the page functions for `publishPageApi`.
+ * Gives the title page what it needs, builds it, and returns the page
+ * functions for `publishPageApi`.
  */
-export function installTitle() {
+export function installTitle(needs: TitleNeeds) {
+  installTitleNeeds(needs);
   if (!Object.hasOwn(T, SEE_MORE_ID)) {
     storeTitle(SEE_MORE_ID, {
       id: SEE_MORE_ID,
@@ -42,15 +54,6 @@ export function installTitle() {
     });
   }
   Title.render();
-  R.Title = TitleSlotImpl;
-  R.Episodes = {
-    key: (k) => Episodes.key(k),
-    inTitle: () => EP.inTitle && EP.entered,
-    relayout: () => Episodes.relayout(),
-    open: (overlay, s, e) => Episodes.open(overlay, s, e),
-    entered: () => EP.entered,
-  };
-  R.Feedback = Feedback;
   return {
     playbackReturned,
     setFullscreenPlayback,

@@ -6,13 +6,14 @@ import { call, has } from "../bridge/native";
 import { T } from "../catalog/title-table";
 import type { HomeRow } from "../catalog/types";
 import { Personal } from "../personal/personal-rows";
-import { R } from "../shell/registry";
+import { Preview } from "../preview/preview";
 import { current } from "../shell/screens";
 import { toast } from "../shell/toast";
 import { viewer } from "../storage/viewer";
 import { enrichKey } from "./enrich-key";
 import { chooseEpisode, launchRequest } from "./episode-choice";
-import { HANDOFF_ZONE, pageSeasons, playback, TitleDeps, TS } from "./title-state";
+import { titleNeeds } from "./needs";
+import { HANDOFF_ZONE, pageSeasons, playback, TitleDeps, TS, titlePainters } from "./title-state";
 
 /** Sends the cast pictures the host shows while playback is paused. */
 export function sendPauseCast(id: string): void {
@@ -34,7 +35,7 @@ export async function openPlayer(titleId: string, s: number, e: number, resume: 
   // 3. No action shows focus while the hand-off runs.
   const before = TS.zone;
   TS.zone = HANDOFF_ZONE;
-  R.Title.renderActions();
+  titlePainters.actions();
   try {
     // 4, 5. The episode.
     const onPage = TS.id === id;
@@ -59,14 +60,14 @@ export async function openPlayer(titleId: string, s: number, e: number, resume: 
     }
     if (choice.lastPage && TS.id === id) TS.eps = choice.lastPage;
     // 6. No preview under the player.
-    R.Preview.stop();
+    Preview.stop();
     // 7. The launch request.
     const queue = choice.episode && TS.id === id ? TS.eps : null;
     const req = launchRequest(rec, id, selectedProvider(), choice.episode, queue, resume === true);
     call("launch", JSON.stringify(req));
   } finally {
     if (TS.zone === HANDOFF_ZONE) TS.zone = before;
-    R.Title.renderActions();
+    titlePainters.actions();
   }
 }
 
@@ -80,13 +81,12 @@ export function setFullscreenPlayback(playing: unknown): void {
   playback.skipped = false;
   const scr = current();
   if (scr === "home") {
-    const home = R.Home as { render?: () => void };
-    if (skipped && home.render) home.render();
-    else if (skipped) R.Home.relayout();
-    else R.Home.update();
+    const home = titleNeeds().home;
+    if (skipped) home.render();
+    else home.update();
   } else if (scr === "title") {
-    R.Title.renderActions();
-    R.Title.renderBottom();
+    titlePainters.actions();
+    titlePainters.bottom();
   }
 }
 
@@ -110,9 +110,7 @@ export function removeFromContinue(id: string): void {
   call("removeContinue", id);
   delete viewer.progress[id];
   for (const tab of Object.keys(Personal.base)) withoutTitle(Personal.base[tab], id);
-  const home = R.Home as { rows?: HomeRow[]; baseRows?: HomeRow[] };
-  withoutTitle(home.rows, id);
-  if (home.baseRows !== home.rows) withoutTitle(home.baseRows, id);
+  titleNeeds().home.dropContinue(id);
 }
 
 /** Trailers and media videos: the record's list, or a request for them. */

@@ -1,13 +1,18 @@
 // Moving to a title's own service before acting on it. The switch itself is
-// the services menu's `Combined`; without it, a title of the selected service
-// needs no switch and any other one cannot be reached.
+// the services menu's; the page hands it to the title page at start-up.
 import { selectedProvider } from "../bridge/live";
 import { rawId, scopeOf } from "../catalog/identity";
 import { T } from "../catalog/title-table";
-import { R } from "../shell/registry";
-import type { CombinedSlot } from "../shell/slots/combined";
+import type { ServiceSwitch } from "../shell/contracts";
 
 export { rawId, scopeOf };
+
+let services: ServiceSwitch | null = null;
+
+/** The services menu's switch, given at start-up. */
+export function installServiceSwitch(given: ServiceSwitch): void {
+  services = given;
+}
 
 /** A title's service: the code of a scoped id, else its record's provider, else the selected service. */
 export function serviceOfId(id: string): string {
@@ -15,21 +20,18 @@ export function serviceOfId(id: string): string {
   return scopeOf(id) || rec?.provider || selectedProvider();
 }
 
-/** The services menu's `Combined`, once the page entry has put it in the registry. */
-export function combined(): CombinedSlot | null {
-  return (R as unknown as { Combined?: CombinedSlot }).Combined ?? null;
+/** The services menu's switch. */
+export function combined(): ServiceSwitch {
+  if (!services) throw new Error("service switch used before start-up");
+  return services;
 }
 
 /** Resolves to the title's raw id once its service is the selected one; rejects with a message. */
 export function switchFor(id: string): Promise<string> {
-  const c = combined();
-  if (c) return c.switchFor(id);
-  return serviceOfId(id) === selectedProvider()
-    ? Promise.resolve(rawId(id))
-    : Promise.reject(new Error("Service unavailable"));
+  return combined().switchFor(id);
 }
 
 /** After Back lands on Home: the category view a switch left behind comes back. */
 export function restoreReturnPoint(): void {
-  combined()?.backToHome();
+  combined().backToHome();
 }

@@ -4,9 +4,9 @@ import { live } from "../bridge/live";
 import { bindNative } from "../bridge/native";
 import { dropTitle, storeTitle, T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
-import { R } from "../shell/registry";
 import { viewer } from "../storage/viewer";
-import { installTitle } from "./index";
+import { installTitle, TitlePage } from "./index";
+import { installTitleNeeds, type TitleNeeds } from "./needs";
 import { type Details, TitleDeps, TS } from "./title-state";
 
 const log: { m: string; args: unknown[] }[] = [];
@@ -46,6 +46,22 @@ const labels = () =>
 
 let page: ReturnType<typeof installTitle>;
 
+function neutralNeeds(): TitleNeeds {
+  const nothing = () => {};
+  return {
+    home: {
+      update: nothing,
+      relayout: nothing,
+      render: nothing,
+      snapshot: () => null,
+      restore: () => false,
+      hasSnapshot: () => false,
+      dropContinue: nothing,
+    },
+    relayoutSearch: nothing,
+  };
+}
+
 beforeEach(() => {
   vi.useFakeTimers();
   document.body.innerHTML =
@@ -72,7 +88,7 @@ beforeEach(() => {
   viewer.myList = [];
   viewer.progress = Object.create(null);
   live.state = null;
-  page = installTitle();
+  page = installTitle(neutralNeeds());
   TitleDeps.details = async (id: string) =>
     ({ ...T[id], selectedSeasonId: T[id].type === "series" ? "sa" : null, firstPage: null }) as Details;
 });
@@ -82,7 +98,7 @@ afterEach(() => {
 });
 
 async function openTitle(id: string) {
-  const done = R.Title.open(id, { from: "home" });
+  const done = TitlePage.open(id, { from: "home" });
   await flush();
   await done;
 }
@@ -100,7 +116,7 @@ describe("action list", () => {
       "Analyse Subtitles",
     ]);
     expect(calls("open")).toEqual([["f1"]]);
-    R.Title.key("ok");
+    TitlePage.key("ok");
     await flush();
     const req = JSON.parse(String(calls("launch")[0][0]));
     expect(req).toMatchObject({
@@ -131,20 +147,20 @@ describe("action list", () => {
     const hint = document.getElementById("titleMenuHint") as HTMLElement;
     const shifts: string[] = [];
     for (let i = 0; i < 8; i++) {
-      R.Title.key("down");
+      TitlePage.key("down");
       shifts.push(track.style.transform.replace(/translateY\(calc\((-?\d+) \* var\(--dp\)\)\)/, "$1"));
       expect(hint.classList.contains("on")).toBe(i < 7);
     }
     // act − 2 rows of 33 dp: the sixth action (index 5) 99 dp
     expect(shifts).toEqual(["0", "0", "-33", "-66", "-99", "-132", "-165", "-198"]);
     expect(document.querySelectorAll(".title-action.is-focus")).toHaveLength(1);
-    R.Title.key("down");
+    TitlePage.key("down");
     expect(TS.act).toBe(8);
-    R.Title.key("up");
+    TitlePage.key("up");
     expect(track.style.transform).toBe("translateY(calc(-165 * var(--dp)))");
     // outside the action zone the track is back at the top
     TS.act = 0;
-    R.Title.key("up");
+    TitlePage.key("up");
     expect(track.style.transform).toBe("translateY(calc(0 * var(--dp)))");
   });
 
@@ -153,7 +169,7 @@ describe("action list", () => {
     viewer.progress.f1 = { pos: 10, dur: 100, s: 1, e: 1, episodeId: "", seasonId: "", at: 1 };
     await openTitle("f1");
     TS.act = labels().indexOf("Remove from Continue Watching");
-    R.Title.key("ok");
+    TitlePage.key("ok");
     expect(calls("removeContinue")).toEqual([["f1"]]);
     expect(labels()[0]).toBe("Play");
     expect(labels()).not.toContain("Play From Beginning");
@@ -175,8 +191,8 @@ describe("zones", () => {
     for (const k of keys) {
       if (k === "related-slide") {
         TS.act = 1;
-        R.Title.key("ok");
-      } else R.Title.key(k);
+        TitlePage.key("ok");
+      } else TitlePage.key(k);
     }
     expect(TS.zone).toBe(zone);
     if (zone === "feedback") expect(TS.feedbackIndex).toBe(index);
@@ -186,7 +202,7 @@ describe("zones", () => {
   it("Back on a page opened from Home tells the host and shows Home", async () => {
     storeTitle("f1", record("f1"));
     await openTitle("f1");
-    R.Title.key("back");
+    TitlePage.key("back");
     expect(calls("back")).toHaveLength(1);
     expect(document.getElementById("screen-home")?.classList.contains("on")).toBe(true);
   });
@@ -211,8 +227,8 @@ describe("painting", () => {
         if (m.type === "childList") rebuilt.push((m.target as Element).id || m.target.nodeName);
     });
     seen.observe(document.getElementById("titlePage") as Element, { childList: true, subtree: true });
-    R.Title.key("down");
-    R.Title.key("up");
+    TitlePage.key("down");
+    TitlePage.key("up");
     await flush();
     seen.disconnect();
     expect(rebuilt).toEqual([]);
@@ -227,12 +243,12 @@ describe("live state pushes", () => {
     const bar = document.getElementById("titleResume") as HTMLElement;
     expect(bar.classList.contains("on")).toBe(false);
     viewer.progress.f1 = { pos: 600, dur: 6000, s: 1, e: 1, episodeId: "", seasonId: "", at: 1 };
-    R.Title.paintHeader();
+    TitlePage.paintHeader();
     expect(labels()[0]).toBe("Resume");
     expect(bar.classList.contains("on")).toBe(true);
     expect(bar.textContent).toContain("1h 30m left");
     viewer.progress.f1 = { ...viewer.progress.f1, pos: 3000 };
-    R.Title.paintHeader();
+    TitlePage.paintHeader();
     expect(bar.textContent).toContain("50m left");
   });
 });
@@ -246,9 +262,9 @@ describe("overlapping opens", () => {
       new Promise<Details>((resolve) => {
         waiting[id] = () => resolve({ ...T[id], selectedSeasonId: null, firstPage: null } as Details);
       });
-    const first = R.Title.open("a", { from: "home" });
+    const first = TitlePage.open("a", { from: "home" });
     await flush();
-    const second = R.Title.open("b");
+    const second = TitlePage.open("b");
     await flush();
     waiting.b();
     await flush();
@@ -267,17 +283,15 @@ describe("More Like This", () => {
     const matches = Array.from({ length: 45 }, (_, i) => `m${i}`);
     for (const id of matches) storeTitle(id, record(id));
     storeTitle("f1", record("f1"));
-    const before = R.Discovery;
-    (R as unknown as { Discovery: unknown }).Discovery = { ...before, matches: () => matches };
-    try {
-      await openTitle("f1");
-      const tiles = [...document.querySelectorAll("#tBottom .more-tile")];
-      expect(tiles).toHaveLength(41);
-      expect(tiles.at(-1)?.classList.contains("see-more-tile")).toBe(true);
-      expect(R.Title.moreCount()).toBe(41);
-    } finally {
-      R.Discovery = before;
-    }
+    installTitleNeeds({
+      ...neutralNeeds(),
+      discovery: { payload: () => ({}), discover: () => {}, matches: () => matches },
+    });
+    await openTitle("f1");
+    const tiles = [...document.querySelectorAll("#tBottom .more-tile")];
+    expect(tiles).toHaveLength(41);
+    expect(tiles.at(-1)?.classList.contains("see-more-tile")).toBe(true);
+    expect(TitlePage.moreCount()).toBe(41);
   });
 });
 
@@ -287,16 +301,16 @@ describe("idle", () => {
     await openTitle("f1");
     live.state = { rows: [], preview: true, previewId: "f1" } as unknown as typeof live.state;
     vi.advanceTimersByTime(59_000);
-    R.Title.wake();
+    TitlePage.wake();
     vi.advanceTimersByTime(59_000);
     const screen = document.getElementById("screen-title") as HTMLElement;
     expect(screen.classList.contains("title-idle")).toBe(false);
     vi.advanceTimersByTime(1_000);
     expect(screen.classList.contains("title-idle")).toBe(true);
     expect(calls("promotePreview")).toEqual([["f1"]]);
-    expect(R.Title.wake()).toBe(true);
+    expect(TitlePage.wake()).toBe(true);
     expect(screen.classList.contains("title-idle")).toBe(false);
-    expect(R.Title.wake()).toBe(false);
+    expect(TitlePage.wake()).toBe(false);
   });
 });
 
@@ -306,7 +320,7 @@ describe("playback", () => {
     await openTitle("f1");
     page.setFullscreenPlayback(true);
     viewer.myList = ["f1"];
-    R.Title.renderActions();
+    TitlePage.renderActions();
     expect(labels()).toContain("Add to My List");
     page.setFullscreenPlayback(false);
     expect(labels()).toContain("In My List");
@@ -336,7 +350,7 @@ describe("playback", () => {
       throw new Error("none");
     };
     await openTitle("s1");
-    R.Title.key("ok");
+    TitlePage.key("ok");
     await flush();
     expect(asked).toBe(0);
     const req = JSON.parse(String(calls("launch")[0][0]));

@@ -4,11 +4,10 @@ import { live, selectedProvider } from "../bridge/live";
 import { call, flag } from "../bridge/native";
 import { T } from "../catalog/title-table";
 import type { Episode, EpisodePage, TitleRecord } from "../catalog/types";
+import type { TitleOpenOptions } from "../shell/contracts";
 import { clamp, dp, fmtLeft, K, safeURL } from "../shell/helpers";
 import { html, setHTML, trusted } from "../shell/html";
-import { R } from "../shell/registry";
 import { current, screenEl, show, topOverlay } from "../shell/screens";
-import type { TitleOpenOptions } from "../shell/slots/title";
 import { Busy, toast } from "../shell/toast";
 import { saveViewer, viewer } from "../storage/viewer";
 import { type Action, actionsKey, titleActions } from "./actions";
@@ -17,9 +16,23 @@ import { EP, Episodes } from "./episodes-panel";
 import { moreList, SEE_MORE_ID } from "./more-list";
 import { holdPaint, mediaVideos, openPlayer, removeFromContinue, sendPauseCast } from "./player";
 import { combined, rawId, restoreReturnPoint, scopeOf, switchFor } from "./service-switch";
-import { type Details, HANDOFF_ZONE, pageSeasons, playback, TitleDeps, TS, type Zone } from "./title-state";
+import {
+  type Details,
+  HANDOFF_ZONE,
+  pageSeasons,
+  playback,
+  TitleDeps,
+  TS,
+  titlePainters,
+  type Zone,
+} from "./title-state";
 import "./title.css";
+import { art } from "../bridge/live";
 import { SERVICE_NAMES as SERVICE_NAME } from "../catalog/services";
+import { Feedback } from "../personal/feedback";
+import { Personal } from "../personal/personal-rows";
+import { Preview } from "../preview/preview";
+import { titleNeeds } from "./needs";
 
 export const IDLE_MS = 60_000;
 const ACTION_ROW_DP = 33;
@@ -116,7 +129,7 @@ function skeleton() {
 }
 
 function paintArt(r: TitleRecord): void {
-  const src = safeURL(R.Art.art(r.id) || r.poster);
+  const src = safeURL(art(r.id) || r.poster);
   const key = `${r.id}|${src}`;
   if (key === lastArtKey) return;
   lastArtKey = key;
@@ -260,7 +273,7 @@ function paintActions(r: TitleRecord, list: Action[]): void {
 function paintPreviewSwitch(): void {
   const el = $("titlePreviewSwitch");
   if (!el) return;
-  const on = R.Preview.enabled();
+  const on = Preview.enabled();
   el.classList.toggle("is-focus", TS.zone === "preview-setting");
   if (String(on) === lastSwitchKey) return;
   lastSwitchKey = String(on);
@@ -338,7 +351,7 @@ export function renderActions(): void {
     genres.classList.toggle("on", !!lastGenresKey);
   }
   const feedback = $("titleFeedback");
-  if (feedback) R.Feedback.paintFeedback(feedback, TS.id, "title", TS.zone === "feedback", TS.feedbackIndex);
+  if (feedback) Feedback.paintFeedback(feedback, TS.id, "title", TS.zone === "feedback", TS.feedbackIndex);
   paintResume(r);
   paintActions(r, list);
   paintPreviewSwitch();
@@ -369,7 +382,7 @@ export function renderBottom(): void {
         }
         const t = T[id];
         const p = t?.provider || providerOf(rec());
-        const img = safeURL(R.Art.art(`${id}-scene`) || t?.still || t?.poster);
+        const img = safeURL(art(`${id}-scene`) || t?.still || t?.poster);
         const credit = typeof t?.landscapeCredit === "string" ? t.landscapeCredit : "";
         return html`<div class="more-tile" data-more="${i}"><div class="more-card">${img ? html`<img src="${img}" alt="" loading="lazy">` : ""}<span class="more-badge provider-${p}">${BADGE[p] ?? "N"}</span>${credit ? html`<span class="more-credit">${credit}</span>` : ""}</div><div class="more-name">${t?.t ?? ""}</div></div>`;
       })}</div>`,
@@ -415,8 +428,8 @@ function seeMore(): void {
     return;
   }
   if (!r) return;
-  const d = R.Discovery as { payload?: (id: string) => unknown };
-  const payload = d.payload ? d.payload(r.id) : { title: { title: r.t }, preferences: [], candidates: [] };
+  const d = titleNeeds().discovery;
+  const payload = d ? d.payload(r.id) : { title: { title: r.t }, preferences: [], candidates: [] };
   call("aiDiscoverMore", enrichKey(r), typeof payload === "string" ? payload : JSON.stringify(payload));
   toast("Finding more matches in the background");
 }
@@ -481,18 +494,18 @@ async function open(id: string, opts: TitleOpenOptions = {}): Promise<void> {
   }
   const person = Object.hasOwn(T, id) ? T[id] : undefined;
   if (person?.type === "person") {
-    const actors = R.Actors as { open?: (name: string, playing: boolean) => void };
-    actors.open?.(String(person.actorName || person.t), false);
+    titleNeeds().openActor?.(String(person.actorName || person.t), false);
     return;
   }
   // 3.
   Episodes.closeInline();
   // 4. Home's own open takes its snapshot; an open from elsewhere on Home takes it here.
-  if (current() === "home" && from === "home" && !R.Home.hasSnapshot()) R.Home.snapshot();
+  if (current() === "home" && from === "home" && !titleNeeds().home.hasSnapshot())
+    titleNeeds().home.snapshot();
   // 5. A scoped id moves to its service first.
   if (scopeOf(id)) {
     try {
-      R.Preview.stop();
+      Preview.stop();
       id = await switchFor(id);
     } catch {
       toast("Couldn’t open this service. Try again.", "none");
@@ -533,8 +546,7 @@ async function open(id: string, opts: TitleOpenOptions = {}): Promise<void> {
     // 14.
     setTimeout(() => {
       if (TS.id !== id || current() !== "title") return;
-      const d = R.Discovery as { discover?: (id: string) => void };
-      d.discover?.(id);
+      titleNeeds().discovery?.discover(id);
     }, 400);
     // 15.
     renderActions();
@@ -544,7 +556,7 @@ async function open(id: string, opts: TitleOpenOptions = {}): Promise<void> {
 }
 
 async function setUp(id: string, from: string | undefined, fromCW: boolean): Promise<void> {
-  R.Preview.stop();
+  Preview.stop();
   if (from) TS.from = from;
   TS.id = id;
   show("title");
@@ -562,7 +574,7 @@ async function setUp(id: string, from: string | undefined, fromCW: boolean): Pro
   TS.more = 0;
   TS.feedbackIndex = 1;
   renderActions();
-  if (r && !r.noArt) R.Preview.focus($("titleBg"), id, 250);
+  if (r && !r.noArt) Preview.focus($("titleBg"), id, 250);
   const token = ++TS.token;
   try {
     const d = await TitleDeps.details(id);
@@ -584,32 +596,32 @@ async function setUp(id: string, from: string | undefined, fromCW: boolean): Pro
 // ---- leaving -------------------------------------------------------------------
 
 function leave(): void {
-  R.Preview.stop();
+  Preview.stop();
   // 1. Back to the taste screen.
   if (TS.from === "taste") {
     call("back");
     call("cancelPreview");
-    const taste = R.Taste as { reopen?: () => void };
     show("taste");
-    taste.reopen?.();
+    titleNeeds().taste?.reopen();
     return;
   }
   // 2. Search or Home.
   call("back");
   if (TS.from === "search") {
     show("search");
-    R.Search.relayout();
+    titleNeeds().relayoutSearch();
     return;
   }
   show("home");
-  R.Home.update();
-  const snapshot = R.Home.hasSnapshot();
+  const home = titleNeeds().home;
+  home.update();
+  const snapshot = home.hasSnapshot();
   // 3. Personal rows, unless a snapshot waits.
-  if (!snapshot) (R.Personal as { apply?: () => void }).apply?.();
+  if (!snapshot) Personal.apply();
   // 4. The category view a service switch left behind.
   restoreReturnPoint();
   // 5. Home as it was.
-  if (snapshot) R.Home.restore();
+  if (snapshot) home.restore();
 }
 
 // ---- keys ------------------------------------------------------------------------
@@ -706,7 +718,7 @@ function keyFeedback(k: string): void {
       TS.offerIndex = Math.max(here, 0);
     } else TS.zone = "title-back";
   } else if (k === "down") focusActions(0);
-  else if (k === "ok" && TS.id) void R.Feedback.doFeedback(TS.id, TS.feedbackIndex);
+  else if (k === "ok" && TS.id) void Feedback.doFeedback(TS.id, TS.feedbackIndex);
   else if (k === "back") leave();
 }
 
@@ -739,7 +751,7 @@ function key(k: string): void {
       } else if (k === "left") focusActions(0);
       break;
     case "preview-setting":
-      if (k === "ok") R.Preview.toggle();
+      if (k === "ok") Preview.toggle();
       else if (k === "left" || k === "up" || k === "back") {
         TS.zone = "feedback";
         TS.feedbackIndex = 4;
@@ -881,14 +893,14 @@ export const Title = {
   /** The ids of the strip. */
   moreList(): string[] {
     const r = rec();
-    const disc = R.Discovery as { matches?: (key: string) => readonly string[] | null | undefined };
-    const ai = r && disc.matches ? (disc.matches(enrichKey(r)) ?? null) : null;
+    const disc = titleNeeds().discovery;
+    const ai = r && disc ? (disc.matches(enrichKey(r)) ?? null) : null;
     return moreList({
       title: r,
       table: T,
       provider: selectedProvider(),
       aiMatches: ai,
-      vote: (x) => R.Feedback.vote(x),
+      vote: (x) => Feedback.vote(x),
       played: playedEpisodes(),
     });
   },
@@ -907,7 +919,7 @@ function playedEpisodes(): Set<string> {
 }
 
 /** The title page's slot. */
-export const TitleSlotImpl = {
+export const TitlePage = {
   key,
   open: (id: string, opts?: TitleOpenOptions) => open(String(id), opts),
   id: () => TS.id,
@@ -942,6 +954,9 @@ export const TitleSlotImpl = {
   fullscreenPlayback: () => playback.fullscreen,
 };
 
+titlePainters.actions = renderActions;
+titlePainters.bottom = renderBottom;
+
 /** Host: the viewer left the player. */
 export function playbackReturned(): void {
   // 1.
@@ -954,7 +969,7 @@ export function playbackReturned(): void {
     renderActions();
     renderBottom();
     const r = rec();
-    if (r && !r.noArt) R.Preview.focus($("titleBg"), TS.id, 250);
+    if (r && !r.noArt) Preview.focus($("titleBg"), TS.id, 250);
     focusActions(0);
     renderActions();
   }
@@ -964,13 +979,12 @@ export function playbackReturned(): void {
 
 /** Diagnostics the host may read. */
 export function mirrorV030State(): Record<string, unknown> {
-  const taste = R.Taste as { reviewed?: () => number; nextTaste?: () => string | null };
-  const home = R.Home as { categories?: () => unknown[] };
+  const taste = titleNeeds().taste;
   return {
     inlineEpisodes: EP.inTitle && EP.entered,
     titleIdle: TS.idle,
-    reviewed: taste.reviewed?.() ?? 0,
-    nextTaste: taste.nextTaste?.() ?? null,
-    categories: [...(home.categories?.() ?? [])],
+    reviewed: taste?.reviewed() ?? 0,
+    nextTaste: taste?.nextTaste() ?? null,
+    categories: [],
   };
 }

@@ -44,6 +44,16 @@ export function pageSeasons(): Season[] {
   return d && !d.failed && Array.isArray(d.seasons) ? d.seasons : [];
 }
 
+const unset = () => {
+  throw new Error("title page painters not loaded");
+};
+
+/**
+ * The title page's painters, set when the page's module loads: the episode
+ * panel and the playback hand-off repaint the page through them.
+ */
+export const titlePainters: { actions(): void; bottom(): void } = { actions: unset, bottom: unset };
+
 /** Host requests of the title page; tests put fakes here. */
 export const TitleDeps = {
   details: (id: string): Promise<Details> => Catalog.details(id),

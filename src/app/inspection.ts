@@ -1,9 +1,9 @@
 // Diagnostics the host may read: what Home shows, and the windowed renderer's counters.
 import { live } from "../bridge/live";
-import { R } from "../shell/registry";
+import { Home } from "../home/home";
+import { FastRows } from "../home/windowed-rows";
 import { current } from "../shell/screens";
-import { Home } from "./home";
-import { FastRows } from "./windowed-rows";
+import { TitlePage } from "../title";
 
 export interface Inspection {
   screen: string;
@@ -20,18 +20,17 @@ export interface Inspection {
 /** A record of what the page shows now. */
 export function mirrorInspection(): Inspection {
   const screen = current();
-  const title = R.Title as { zone?: () => string };
-  const titleId = R.Title.id();
+  const titleId = TitlePage.id();
   return {
     screen,
     tab: Home.tab,
-    zone: screen === "title" && typeof title.zone === "function" ? title.zone() : Home.zone,
+    zone: screen === "title" ? TitlePage.zone() : Home.zone,
     authenticated: live.state?.authenticated,
     rows: Home.rows.length,
     titles: new Set(Home.rows.flatMap((r) => r.items)).size,
     category: Home.activeCategory?.value ?? "All",
     titleId,
-    related: titleId ? R.Title.moreCount() : 0,
+    related: titleId ? TitlePage.moreCount() : 0,
   };
 }
 

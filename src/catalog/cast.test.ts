@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { TitleRecord } from "../catalog/types";
-import { actorNames, cleanName, hasActor, nameKey } from "./actor-names";
+import { actorNames, cleanName, hasActor, nameKey } from "./cast";
 
 function rec(fields: Partial<TitleRecord>): TitleRecord {
   return { id: "1", type: "movie", t: "A", provider: "nf", ...fields } as TitleRecord;

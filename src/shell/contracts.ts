@@ -1,9 +1,15 @@
-// Seam of `Combined`: switching to another service's title, the votes of
-// other services, and the service offers row of the title page. The default
-// does nothing; the page entry installs the real object at start-up.
-import type { TitleRecord } from "../../catalog/types";
+// Contracts between the screens that the page wires together at start-up:
+// what one screen asks of another it does not import. Types only.
+import type { TitleRecord } from "../catalog/types";
 
-const noop = () => {};
+export interface TitleOpenOptions {
+  /** the screen to go back to: "home", "search", "taste" or "actorBrowser"; kept when absent */
+  from?: string;
+  season?: number;
+  episode?: number;
+  /** opened from a continue-watching row: the saved progress picks the season */
+  fromCW?: boolean;
+}
 
 /** What the title page does after a key in its offers row. */
 export type OffersStep =
@@ -14,7 +20,7 @@ export type OffersStep =
   /** leave the row: to the feedback controls, to the back button, or leave the page like "back" */
   | { go: "feedback" | "title-back" | "leave"; index: number };
 
-export type CombinedSlot = {
+export type ServiceSwitch = {
   /** resolves to the raw id once the selected service is the title's and its details are loaded */
   switchFor(id: string): Promise<string>;
   /**
@@ -38,17 +44,4 @@ export type CombinedSlot = {
   offersKey(k: string, id: string, index: number): OffersStep;
   /** the viewer backed out of a title onto Home: restores the category that was open before a switch */
   backToHome(): void;
-};
-
-export const CombinedSeam: CombinedSlot = {
-  switchFor: () => Promise.reject(new Error("Service unavailable")),
-  openScoped: () => Promise.resolve(),
-  vote: () => undefined,
-  offers: () => [],
-  entryIndex: () => 0,
-  paintOffers: (host) => {
-    host.hidden = true;
-  },
-  offersKey: (_k, _id, index) => ({ go: "row", index }),
-  backToHome: noop,
 };

@@ -1,12 +1,6 @@
-// What the menus, the search screen and the service switch ask of Home.
-//
-// Most of it goes through Home's registry slot. Home's active category is not
-// on the slot, so the three members that need it (`clearCategory`,
-// `category`, `restoreCategory`) are adapters here: the defaults do nothing
-// and the page entry hands in Home's own operations through
-// `installHomeAccess`.
-import { R } from "../shell/registry";
-import { current, show } from "../shell/screens";
+// What the menus, the search screen and the service switch ask of Home, which
+// sits beside them: the page hands in Home's operations at start-up.
+import { current, show } from "./screens";
 
 export type HomeTab = "home" | "shows" | "movies" | "mylist";
 export const HOME_TABS: readonly HomeTab[] = ["home", "shows", "movies", "mylist"];
@@ -17,6 +11,18 @@ export function homeTab(name: unknown): HomeTab {
 }
 
 export interface HomeAccess {
+  /** "home", "shows", "movies" or "mylist" */
+  tab(): string;
+  /** "idle" (loading), "ready", "error" or "empty" */
+  status(): string;
+  /** shows a tab with focus on its header entry and reloads it */
+  showTab(tab: string): Promise<void>;
+  /** repaints focus and decorations */
+  update(): void;
+  /** rows filtered again and rendered; resetRow: row 0, columns emptied, hero recomputed */
+  refresh(resetRow: boolean): void;
+  /** loads the current tab again */
+  load(): Promise<void>;
   /** clears Home's active category (no category, chip group "genres", chip 0) */
   clearCategory(): void;
   /** Home's active category, or null */
@@ -25,15 +31,17 @@ export interface HomeAccess {
   restoreCategory(category: unknown): void;
 }
 
-export const HomeAccessDeps: HomeAccess = {
-  clearCategory: () => {},
-  category: () => null,
-  restoreCategory: () => {},
-};
+let home: HomeAccess | null = null;
 
-/** Replaces adapter members with Home's own operations (page entry, start-up). */
-export function installHomeAccess(real: Partial<HomeAccess>): void {
-  Object.assign(HomeAccessDeps, real);
+/** Start-up: Home's operations. */
+export function installHomeAccess(given: HomeAccess): void {
+  home = given;
+}
+
+/** Home's operations, as given at start-up. */
+export function homeAccess(): HomeAccess {
+  if (!home) throw new Error("Home used before start-up");
+  return home;
 }
 
 /**
@@ -43,25 +51,27 @@ export function installHomeAccess(real: Partial<HomeAccess>): void {
  * load has finished, whatever its outcome.
  */
 export function goTab(tab: HomeTab, opts: { show: boolean; clearCategory: boolean }): Promise<void> {
-  if (opts.clearCategory) HomeAccessDeps.clearCategory();
+  if (opts.clearCategory) homeAccess().clearCategory();
   if (opts.show) show("home");
-  return R.Home.showTab(tab).catch(() => {});
+  return homeAccess()
+    .showTab(tab)
+    .catch(() => {});
 }
 
 /** Home shown as it was, then `Home.update()`. */
 export function resumeHome(): void {
   show("home");
-  R.Home.update();
+  homeAccess().update();
 }
 
 /** Home's status is "ready". */
 export function homeReady(): boolean {
-  return R.Home.status() === "ready";
+  return homeAccess().status() === "ready";
 }
 
 /** The browse-language mode changed: when Home is shown with status "ready" or "empty" it refilters from the first row. */
 export function homeLanguageChanged(): void {
   if (current() !== "home") return;
-  const s = R.Home.status();
-  if (s === "ready" || s === "empty") R.Home.refresh(true);
+  const s = homeAccess().status();
+  if (s === "ready" || s === "empty") homeAccess().refresh(true);
 }

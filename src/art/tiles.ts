@@ -1,14 +1,12 @@
-// Tile and details-panel markup for Home's rows, and the picture values they paint.
-import { live, selectedProvider } from "../bridge/live";
+// Tile markup for rows of titles (Home, search), and the picture values tiles paint.
+import { art, selectedProvider } from "../bridge/live";
+import { titleService } from "../catalog/identity";
 import { SERVICE_LETTERS as SERVICE_LETTER, SERVICE_NAMES as SERVICE_NAME } from "../catalog/services";
 import { T } from "../catalog/title-table";
 import type { HomeRow, TitleRecord } from "../catalog/types";
-import { clamp, fmtLeft, safeURL } from "../shell/helpers";
+import { clamp, safeURL } from "../shell/helpers";
 import { html, type Markup } from "../shell/html";
-import { R } from "../shell/registry";
 import { viewer } from "../storage/viewer";
-import { titleIsRanking } from "./row-kinds";
-import { serviceOf } from "./rows-source";
 
 export { SERVICE_LETTER, SERVICE_NAME };
 
@@ -39,7 +37,7 @@ export function cssImage(address: string): string {
  * pipeline's answer when it has one, else the record's own picture.
  */
 export function artValue(seed: string): string {
-  const v = R.Art.art(seed);
+  const v = art(seed);
   // Artwork values are addresses like any host picture: a CSS value from the
   // map is never painted as it is.
   const img = v ? cssImage(v) : "";
@@ -66,7 +64,7 @@ export function applyArt(root: Element): void {
 }
 
 function badge(id: string): Markup {
-  const own = serviceOf(id) || selectedProvider();
+  const own = titleService(id, T[id], selectedProvider());
   const p = own === "pv" || own === "hs" ? own : "nf";
   return html`<span class="tile-badge" data-provider="${p}" role="img" aria-label="${SERVICE_NAME[p]}">${SERVICE_LETTER[p]}</span>`;
 }
@@ -87,45 +85,4 @@ export function tileMarkup(row: HomeRow, id: string): Markup {
     return html`<div class="card"><div class="card-in"><span class="art art-narrow" data-art="${id}-scene"></span><span class="art art-scene" data-art="${id}-scene"></span>${bar}</div>${badge(id)}</div>`;
   }
   return html`<div class="card"><div class="card-in"><span class="art art-poster" data-art="${id}"></span><span class="art art-scene" data-art="${id}-scene"></span></div>${badge(id)}</div>`;
-}
-
-function firstGenre(g: string, sep: string): string {
-  return String(g ?? "")
-    .split(sep)[0]
-    .trim();
-}
-
-function fields(values: (string | Markup | false | null | undefined)[]): Markup {
-  const shown = values.filter((v) => v !== "" && v != null && v !== false);
-  return html`<div class="details-fields">${shown.map((v, i) => html`${i ? html`<span class="sep" aria-hidden="true"></span>` : ""}<span class="field">${v}</span>`)}</div>`;
-}
-
-const rating = (r: string) => (r ? html`<span class="rating">${r}</span>` : "");
-
-function episodeName(id: string, s: number, e: number): string {
-  return live.episodeNames[`${id}-${s}-${e}`] || `Episode ${e}`;
-}
-
-/** The details panel under the focused card. */
-export function detailsMarkup(row: HomeRow, id: string): Markup {
-  const t = T[id];
-  if (!t) return html``;
-  const series = t.type === "series";
-  const syn = html`<p class="details-syn">${t.s}</p>`;
-  if (titleIsRanking(row)) {
-    const extent = series ? `${Math.max(1, t.seasons?.length ?? 0)} seasons` : t.d;
-    return html`${fields([series ? "Series" : "Film", firstGenre(t.g, "·"), String(t.y ?? ""), extent, t.r])}${syn}`;
-  }
-  const p = viewer.progress[id];
-  if (row.kind === "cw" && p && p.dur > 0) {
-    const left = html`<span class="accent">${fmtLeft(p.dur - p.pos)}</span>`;
-    if (series) {
-      return html`<div class="details-title">${t.t}<small> S${p.s}:E${p.e} · ${episodeName(id, p.s, p.e)}</small></div>${fields([left, t.g, rating(t.r)])}${syn}`;
-    }
-    return html`<div class="details-title">${t.t}</div>${fields([left, String(t.y ?? ""), rating(t.r)])}${syn}`;
-  }
-  const n = t.seasons?.length ?? 0;
-  const extent = series && n ? `${n} ${n === 1 ? "season" : "seasons"}` : t.d;
-  const listed = viewer.myList.includes(id) ? html`<span class="accent">In My List</span>` : "";
-  return html`<div class="details-title">${t.t}</div>${fields([String(t.y ?? ""), rating(t.r), extent, t.g, listed])}${syn}`;
 }

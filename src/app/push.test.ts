@@ -1,16 +1,21 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Catalog, epTitle, installCatalog } from "../bridge/catalog-ops";
+import { live, resetLive } from "../bridge/live";
+import { bindNative } from "../bridge/native";
 import { resetTitles, T } from "../catalog/title-table";
-import { R } from "../shell/registry";
+import type { HomeRow } from "../catalog/types";
+import { HomeScreen } from "../home";
+import { Personal } from "../personal/personal-rows";
+import { Preview } from "../preview/preview";
 import { resetViewer, viewer } from "../storage/viewer";
-import { Catalog, epTitle } from "./catalog-ops";
-import { receiveNative } from "./ingest";
-import { live, resetLive } from "./live";
-import { bindNative } from "./native";
+import { TitlePage } from "../title";
+import { ingestCard } from "./cards";
+import { receiveNative } from "./push";
 
 const screen = vi.hoisted(() => ({ name: "home" }));
 vi.mock("../shell/screens", () => ({ current: () => screen.name }));
 
-const seams = { Home: R.Home, Title: R.Title, Preview: R.Preview, Personal: R.Personal };
+let personalRows: (rows: HomeRow[], tab: string) => HomeRow[] = (rows) => rows;
 let host: Record<string, ReturnType<typeof vi.fn>>;
 let log: ReturnType<typeof vi.spyOn>;
 
@@ -24,11 +29,27 @@ beforeEach(() => {
   host = { tab: vi.fn(), queueEnrichment: vi.fn(), previewPresented: vi.fn() };
   bindNative({ ...host });
   log = vi.spyOn(console, "log").mockImplementation(() => {});
+  personalRows = (rows) => rows;
+  installCatalog({
+    ingest: (card) => ingestCard(card),
+    beforeHomeLoad: () => {},
+    withPersonalRows: (rows, tab) => personalRows(rows, tab),
+    detailsArrived: () => {},
+  });
+  // The screens stay out of the way unless a test gives them a part.
+  vi.spyOn(Personal, "init").mockImplementation(() => {});
+  vi.spyOn(Preview, "revealPreview").mockImplementation(() => {});
+  vi.spyOn(HomeScreen, "status").mockReturnValue("idle");
+  vi.spyOn(HomeScreen, "update").mockImplementation(() => {});
+  vi.spyOn(HomeScreen, "focusRows").mockReturnValue({ rows: [], col: 0 });
+  vi.spyOn(TitlePage, "id").mockReturnValue(null);
+  vi.spyOn(TitlePage, "related").mockReturnValue([]);
+  vi.spyOn(TitlePage, "paintHeader").mockImplementation(() => {});
+  vi.spyOn(TitlePage, "showsHostVideo").mockReturnValue(false);
 });
 
 afterEach(() => {
-  Object.assign(R, seams);
-  log.mockRestore();
+  vi.restoreAllMocks();
   vi.unstubAllGlobals();
   vi.useRealTimers();
 });
@@ -79,10 +100,7 @@ describe("home requests", () => {
   });
 
   it("passes the settled rows through the personal rows for the tab", async () => {
-    R.Personal = {
-      ...R.Personal,
-      rows: (rows, tab) => [{ id: "cw", title: tab, kind: "cw", items: [] }, ...rows],
-    };
+    personalRows = (rows, tab) => [{ id: "cw", title: tab, kind: "cw", items: [] }, ...rows];
     const l = load("movies");
     receiveNative({ rows: [] });
     await l.done;
@@ -188,12 +206,12 @@ describe("status patches", () => {
 
   beforeEach(() => {
     // An open title, so that every enrichment queue has an entry to send.
-    R.Title = { ...R.Title, id: () => "c0" };
+    vi.spyOn(TitlePage, "id").mockReturnValue("c0");
   });
 
   it("a patch that only changes the preview leaves rows and saved list and sends no queue", () => {
     const revealPreview = vi.fn();
-    R.Preview = { ...R.Preview, revealPreview };
+    vi.spyOn(Preview, "revealPreview").mockImplementation(revealPreview);
     receiveNative(full);
     const rows = live.state?.rows;
     vi.advanceTimersByTime(2200);
@@ -281,7 +299,8 @@ describe("push bookkeeping", () => {
   ])("on screen %s with status %s updates Home %i times", (name, status, times) => {
     screen.name = name;
     const update = vi.fn();
-    R.Home = { ...R.Home, status: () => status, update };
+    vi.spyOn(HomeScreen, "status").mockReturnValue(status as ReturnType<typeof HomeScreen.status>);
+    vi.spyOn(HomeScreen, "update").mockImplementation(update);
     receiveNative({ rows: [] });
     expect(update).toHaveBeenCalledTimes(times);
   });
@@ -289,14 +308,12 @@ describe("push bookkeeping", () => {
 
 describe("enrichment queue", () => {
   function setFocus(): void {
-    R.Title = { ...R.Title, id: () => "open", related: () => ["r0", "a2"] };
-    R.Home = {
-      ...R.Home,
-      focusRows: () => ({
-        rows: [cards(9, "a").map((c) => c.id), cards(9, "b").map((c) => c.id), ["z"]],
-        col: 3,
-      }),
-    };
+    vi.spyOn(TitlePage, "id").mockReturnValue("open");
+    vi.spyOn(TitlePage, "related").mockReturnValue(["r0", "a2"]);
+    vi.spyOn(HomeScreen, "focusRows").mockReturnValue({
+      rows: [cards(9, "a").map((c) => c.id), cards(9, "b").map((c) => c.id), ["z"]],
+      col: 3,
+    });
   }
 
   it("sends the open title and the cards around the focus 2200 ms after the last full push", () => {
@@ -353,7 +370,8 @@ describe("preview acknowledgement", () => {
   ])("on the %s two frames later: %s", (_name, name, hostVideo, acknowledged) => {
     screen.name = name;
     const paintHeader = vi.fn();
-    R.Title = { ...R.Title, paintHeader, showsHostVideo: () => hostVideo };
+    vi.spyOn(TitlePage, "paintHeader").mockImplementation(paintHeader);
+    vi.spyOn(TitlePage, "showsHostVideo").mockReturnValue(hostVideo);
     receiveNative({ rows: [], preview: true, previewId: "p1" });
     expect(paintHeader).toHaveBeenCalledTimes(name === "title" ? 1 : 0);
     vi.advanceTimersByTime(16);

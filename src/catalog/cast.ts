@@ -1,7 +1,7 @@
 // Actor names of a title and their name keys: the offline cast data the
 // catalogue already holds (no picture or metadata is fetched for it).
-import type { TitleRecord } from "../catalog/types";
-import { normalize } from "../shell/helpers";
+import type { TitleRecord } from "./types";
+import { normalize } from "./text";
 
 /** Longest actor name kept; longer names are cut. */
 export const NAME_LIMIT = 120;

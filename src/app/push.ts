@@ -1,21 +1,25 @@
 // The push procedure: every live state record the host pushes through
 // `receiveNative` runs the twelve steps of `receiveNative` below, in order.
-import { putCard } from "../catalog/put-card";
-import { image } from "../catalog/text";
-import { T } from "../catalog/title-table";
-import type { HomeRow } from "../catalog/types";
-import { R } from "../shell/registry";
-import { current } from "../shell/screens";
-import { correctSavedIds, viewer } from "../storage/viewer";
-import { live, selectedProvider } from "./live";
+import { live, selectedProvider } from "../bridge/live";
 import {
   type EnrichmentEntry,
   enrichmentEntry,
   type LiveRow,
   type LiveState,
   readLiveState,
-} from "./messages";
-import { call, has } from "./native";
+} from "../bridge/messages";
+import { call, has } from "../bridge/native";
+import type { CardContext } from "../catalog/put-card";
+import { image } from "../catalog/text";
+import { T } from "../catalog/title-table";
+import type { HomeRow } from "../catalog/types";
+import { HomeScreen } from "../home";
+import { Personal } from "../personal/personal-rows";
+import { Preview } from "../preview/preview";
+import { current } from "../shell/screens";
+import { correctSavedIds, viewer } from "../storage/viewer";
+import { TitlePage } from "../title";
+import { cardContext, ingestCard } from "./cards";
 
 export const ENRICHMENT_DELAY_MS = 2200;
 export const ENRICHMENT_SLICE = 100;
@@ -34,10 +38,10 @@ export function receiveNative(input: unknown): void {
     // 1. Status patch.
     const previous = live.state;
     record = mergePatch(previous, push);
-    if (record.title) putCard(record.title);
+    if (record.title) ingestCard(record.title);
     if (!patchNeedsFullRun(previous, record)) {
       live.state = record;
-      R.Preview.revealPreview();
+      Preview.revealPreview();
       afterPush(push);
       return;
     }
@@ -48,10 +52,11 @@ export function receiveNative(input: unknown): void {
   correctSavedIds(record); // 2
   loadPersonalData(record); // 3
   logAndKeep(record); // 4
-  ingestRowCards(record); // 5
-  rebuildMyList(record); // 6
+  const cards = cardContext();
+  ingestRowCards(record, cards); // 5
+  rebuildMyList(record, cards); // 6
   seriesIdsInWideRows(record); // 7
-  progressFromHistory(record); // 8
+  progressFromHistory(record, cards); // 8
   settleHomeRequest(record); // 9
   refreshHome(); // 10
   if (queueEnrichment) restartEnrichmentTimer(); // 11
@@ -90,7 +95,7 @@ function patchNeedsFullRun(previous: LiveState, merged: LiveState): boolean {
 // ---- 3, 4 -----------------------------------------------------------------
 
 function loadPersonalData(record: LiveState): void {
-  R.Personal.init(record.provider || "nf");
+  Personal.init(record.provider || "nf");
 }
 
 function logAndKeep(record: LiveState): void {
@@ -102,9 +107,9 @@ function logAndKeep(record: LiveState): void {
 
 // ---- 5. cards -------------------------------------------------------------
 
-function ingestRowCards(record: LiveState): void {
-  for (const row of record.rows) for (const card of row.cards) putCard(card);
-  if (record.title) putCard(record.title);
+function ingestRowCards(record: LiveState, cards: CardContext): void {
+  for (const row of record.rows) for (const card of row.cards) ingestCard(card, cards);
+  if (record.title) ingestCard(record.title, cards);
 }
 
 // ---- 6. saved list --------------------------------------------------------
@@ -118,10 +123,10 @@ export function savedIdsOf(savedIds: string | undefined): string[] {
     .filter((id) => id !== "");
 }
 
-function rebuildMyList(record: LiveState): void {
+function rebuildMyList(record: LiveState, cards: CardContext): void {
   viewer.myList = savedIdsOf(record.savedIds);
   for (const id of viewer.myList) {
-    if (!T[id]) putCard({ id, poster: image(record.imageTemplate, id) });
+    if (!T[id]) ingestCard({ id, poster: image(record.imageTemplate, id) }, cards);
   }
 }
 
@@ -147,19 +152,22 @@ function seriesIdsInWideRows(record: LiveState): void {
 }
 
 /** The newest started episode of each series gives the series' progress entry. */
-function progressFromHistory(record: LiveState): void {
+function progressFromHistory(record: LiveState, cards: CardContext): void {
   const taken = new Set<string>();
   for (const entry of record.history ?? []) {
     const id = entry.series_id;
     if (!id || !entry.pos || entry.pos <= 0 || taken.has(id)) continue;
     taken.add(id);
     if (!T[id]) {
-      putCard({
-        id,
-        t: entry.series_title || entry.title,
-        poster: image(record.imageTemplate, id),
-        type: "series",
-      });
+      ingestCard(
+        {
+          id,
+          t: entry.series_title || entry.title,
+          poster: image(record.imageTemplate, id),
+          type: "series",
+        },
+        cards,
+      );
     }
     const s = entry.season_number ?? 1;
     const e = entry.episode_number ?? 1;
@@ -202,8 +210,8 @@ function settleHomeRequest(record: LiveState): void {
 // ---- 10. repaint ----------------------------------------------------------
 
 function refreshHome(): void {
-  R.Preview.revealPreview();
-  if (current() === "home" && R.Home.status() === "ready") R.Home.update();
+  Preview.revealPreview();
+  if (current() === "home" && HomeScreen.status() === "ready") HomeScreen.update();
 }
 
 // ---- 11. enrichment queue ---------------------------------------------------
@@ -222,10 +230,10 @@ function restartEnrichmentTimer(): void {
  * in priority.
  */
 export function enrichmentEntries(): EnrichmentEntry[] {
-  const open = R.Title.id();
-  const preferred = new Set<string>(open ? [open, ...R.Title.related().slice(0, 12)] : []);
+  const open = TitlePage.id();
+  const preferred = new Set<string>(open ? [open, ...TitlePage.related().slice(0, 12)] : []);
   const candidates = new Set<string>(open ? [open] : []);
-  const { rows, col } = R.Home.focusRows();
+  const { rows, col } = HomeScreen.focusRows();
   for (const items of rows.slice(0, 2)) {
     for (const id of items.slice(Math.max(0, col - 1), col + 5)) candidates.add(id);
   }
@@ -250,7 +258,7 @@ function sendEnrichmentQueue(): void {
 // ---- 12. title header and preview acknowledgement ----------------------------
 
 function afterPush(push: LiveState): void {
-  if (current() === "title") R.Title.paintHeader();
+  if (current() === "title") TitlePage.paintHeader();
   const id = push.preview === true ? push.previewId : undefined;
   if (id) requestAnimationFrame(() => requestAnimationFrame(() => acknowledgePreview(id)));
 }
@@ -258,6 +266,6 @@ function afterPush(push: LiveState): void {
 function acknowledgePreview(id: string): void {
   const state = live.state;
   if (state?.preview !== true || state.previewId !== id) return;
-  if (current() === "title" && !R.Title.showsHostVideo()) return;
+  if (current() === "title" && !TitlePage.showsHostVideo()) return;
   call("previewPresented", id);
 }

@@ -1,7 +1,8 @@
 // Category matching and the genre ribbon: plain functions over title records
 // and the titles of the rows that hold them. No DOM, no shared state.
-import type { TitleRecord } from "../catalog/types";
-import { normalize } from "../shell/helpers";
+
+import { normalize } from "./text";
+import type { TitleRecord } from "./types";
 
 /** An applied category chip. `kind` defaults to "genre"; `actor` marks a cast member. */
 export interface Category {

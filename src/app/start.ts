@@ -1,0 +1,172 @@
+// The main page's start-up sequence, in order, and the wiring it does: every
+// screen and feature gets what it needs from the others here, and nowhere
+// else.
+import "../pages/index.css";
+import "../preview/preview.css";
+import { installCatalog } from "../bridge/catalog-ops";
+import { bindNative, call } from "../bridge/native";
+import { publishObject, publishPageApi } from "../bridge/page-api";
+import { catalogReply } from "../bridge/rpc";
+import type { Category } from "../catalog/category-match";
+import { MirrorCatalogCore } from "../catalog/identity";
+import { resetTitles } from "../catalog/title-table";
+import type { HomeRow } from "../catalog/types";
+import { Home, HomeScreen, installHome, personalHomeAdapter } from "../home";
+import { Combined, getBrowseLanguageMode, installMenu, MirrorMenu } from "../menu";
+import { installPersonalNeeds } from "../personal/needs";
+import { Personal } from "../personal/personal-rows";
+import { PreferenceRanker } from "../personal/preference-ranker";
+import {
+  installPreview,
+  navigationPerformance,
+  Preview,
+  previewClockTick,
+  previewFocusReturned,
+  previewVisible,
+} from "../preview/preview";
+import { installSearch, Search } from "../search";
+import { installHomeAccess } from "../shell/home-access";
+import { addSplash, OriginalIntro } from "../shell/intro";
+import { installLayout } from "../shell/layout";
+import { current, installScreenSwitch } from "../shell/screens";
+import { installAccountScope } from "../storage/store";
+import { resetViewer } from "../storage/viewer";
+import {
+  forgetTitle,
+  installServiceSwitch,
+  installTitle,
+  mirrorV030State,
+  TitlePage,
+  TitleWatchChoice,
+} from "../title";
+import { ingestCard } from "./cards";
+import { refilterHomeFor } from "./details";
+import { mirrorInspection, mirrorPerformance } from "./inspection";
+import { installKeyRouting, nativeKey } from "./keys";
+import { relayout } from "./layout";
+import { receiveNative } from "./push";
+
+/** A title leaves the continue-watching rows Home shows (and its base rows). */
+function dropContinue(id: string): void {
+  const without = (rows: HomeRow[]) => {
+    for (const row of rows) {
+      if (row.kind !== "cw") continue;
+      const i = row.items.indexOf(id);
+      if (i >= 0) row.items.splice(i, 1);
+    }
+  };
+  without(Home.rows);
+  if (Home.baseRows !== Home.rows) without(Home.baseRows);
+}
+
+/** Gives every screen and feature what it needs from the others. */
+function wire(): void {
+  installScreenSwitch(() => Preview.stop());
+  installCatalog({
+    ingest: (card) => ingestCard(card),
+    beforeHomeLoad: () => Preview.stop(),
+    withPersonalRows: (rows, tab) => Personal.rows(rows, tab),
+    detailsArrived: refilterHomeFor,
+  });
+  installHomeAccess({
+    tab: HomeScreen.tab,
+    status: HomeScreen.status,
+    showTab: HomeScreen.showTab,
+    update: HomeScreen.update,
+    refresh: HomeScreen.refresh,
+    load: HomeScreen.load,
+    clearCategory: () => {
+      Home.activeCategory = null;
+      Home.categoryGroup = "genres";
+      Home.categoryIndex = 0;
+    },
+    category: () => Home.activeCategory,
+    restoreCategory: (c) => Home.applyCategory(c as Category),
+  });
+  installPersonalNeeds({
+    home: personalHomeAdapter(),
+    repaintScreen: () => {
+      if (current() === "home") HomeScreen.update();
+      else TitlePage.renderActions();
+    },
+    repaintTitleActions: () => TitlePage.renderActions(),
+    switchFor: (id) => Combined.switchFor(id),
+  });
+  installHome({
+    openTitle: (id, opts) => TitlePage.open(id, opts),
+    titleId: () => TitlePage.id(),
+    play: (id, s, e, resume) => void TitlePage.play(id, s, e, resume),
+    fullscreen: () => TitlePage.holdPaint(),
+    openMenu: (face) => MirrorMenu.open(face),
+    openSearch: () => Search.open(),
+    browseMode: getBrowseLanguageMode,
+  });
+  installServiceSwitch(Combined);
+  installSearch({
+    openTitle: (id, opts) => TitlePage.open(id, opts),
+    openMenu: (services) => MirrorMenu.open(services),
+  });
+}
+
+export function start(): void {
+  bindNative();
+  wire();
+  // 1. Per-account scoping of the store.
+  installAccountScope();
+  // 2. Helpers, store, screen switch, key map and listeners, screen objects.
+  installLayout(relayout);
+  installKeyRouting();
+  // 3. Host adapter: the page functions the host calls.
+  publishPageApi({ nativeKey, receiveNative, catalogReply });
+  // 4. Episode and taste screens, navigation highlight, calendar-day check.
+  Personal.startDayCheck();
+  // 5. Splash and the intro's guard.
+  addSplash();
+  OriginalIntro.start();
+  // 6. Title table and viewer state start empty.
+  resetTitles();
+  resetViewer();
+  // 7. Identity helpers.
+  publishObject("MirrorCatalogCore", MirrorCatalogCore);
+  // 8. Home model, menus, previews, feedback.
+  publishPageApi(
+    installTitle({
+      home: {
+        update: HomeScreen.update,
+        relayout: HomeScreen.relayout,
+        render: HomeScreen.render,
+        snapshot: HomeScreen.snapshot,
+        restore: HomeScreen.restore,
+        hasSnapshot: HomeScreen.hasSnapshot,
+        dropContinue,
+      },
+      relayoutSearch: () => Search.relayout(),
+    }),
+    { mirrorV030State, TitleWatchChoice },
+  );
+  const menu = installMenu({
+    openSearch: () => Search.open(),
+    searchStateArrived: () => Search.stateArrived(),
+    forgetTitle,
+  });
+  publishPageApi(menu.api, menu.published);
+  installPreview({
+    repaintHome: () => HomeScreen.update(),
+    titleId: () => TitlePage.id(),
+    repaintTitleActions: () => TitlePage.renderActions(),
+  });
+  publishPageApi(
+    { previewFocusReturned, previewClockTick },
+    { navigationPerformance, mirrorPreviewVisible: previewVisible },
+  );
+  publishObject("PreferenceRanker", PreferenceRanker);
+  publishObject("mirrorInspection", mirrorInspection);
+  publishObject("mirrorPerformance", mirrorPerformance);
+  // 9. Start-up log line, then the navigation bar and the first home load.
+  console.log("Live boot");
+  HomeScreen.init();
+  // 10. The page takes pushes from here on.
+  call("ready");
+  // 11. Late installs, last the intro's wordmark.
+  OriginalIntro.warm();
+}

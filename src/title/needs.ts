@@ -1,0 +1,45 @@
+// What the title page asks of the screens beside it and of features above it;
+// the page gives it at start-up (`installTitle`). Features the page does not
+// have yet are optional and left out.
+
+export interface TitleNeeds {
+  home: {
+    update(): void;
+    relayout(): void;
+    render(): void;
+    /** takes the snapshot that Back from a title restores */
+    snapshot(): unknown;
+    /** restores the held snapshot; true when restored */
+    restore(): boolean;
+    hasSnapshot(): boolean;
+    /** takes a title out of the continue-watching rows Home shows */
+    dropContinue(id: string): void;
+  };
+  /** the search screen draws itself again (Back to it) */
+  relayoutSearch(): void;
+  /** the actor screen (absent until enrichment is built) */
+  openActor?(name: string, overPlayer: boolean): void;
+  /** AI discovery (absent until it is built) */
+  discovery?: {
+    payload(id: string): unknown;
+    discover(id: string): void;
+    matches(enrichKey: string): readonly string[] | null | undefined;
+  };
+  /** the taste screen (absent until it is built) */
+  taste?: {
+    reopen(): void;
+    reviewed(): number;
+    nextTaste(): string | null;
+  };
+}
+
+let given: TitleNeeds | null = null;
+
+export function installTitleNeeds(needs: TitleNeeds): void {
+  given = needs;
+}
+
+export function titleNeeds(): TitleNeeds {
+  if (!given) throw new Error("title page used before start-up");
+  return given;
+}
