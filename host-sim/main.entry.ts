@@ -9,6 +9,7 @@ import { menuFor, PAGE_TITLES, type PageControls } from "./host-menu";
 import { FAULT_HELP, FAULTS, optionsQuery, readOptions } from "./host-options";
 import { createLiveHost, liveControlOf } from "./live-host";
 import { controlOf, createMainHost, type MainShell } from "./main-host";
+import { hookMenuKey, inTextField, isMenuKey } from "./menu-key";
 import type { ActionResult } from "./page-call";
 import type { PageName } from "./shell-api";
 import { createSigninHost, signinControlOf } from "./signin-host";
@@ -124,36 +125,9 @@ const shell: MainShell = {
   },
 };
 
-/** The key that opens the host menu: H without a modifier. */
-const isMenuKey = (ev: KeyboardEvent) =>
-  (ev.key === "h" || ev.key === "H") && !ev.ctrlKey && !ev.metaKey && !ev.altKey;
-
-/** Whether keys typed at `t` are text: a text field, an editable element, or one marked as a text box. */
-function inTextField(t: EventTarget | null): boolean {
-  const el = t as HTMLElement | null;
-  if (!el || typeof el.tagName !== "string") return false;
-  if (/^(INPUT|SELECT|TEXTAREA)$/.test(el.tagName) || el.isContentEditable) return true;
-  return /^(textbox|searchbox|combobox)$/.test(el.getAttribute?.("role") ?? "");
-}
-
-/**
- * "H" toggles the host menu from inside any page of the frame, unless the
- * page takes the key: typed into a text field (the live page's channel
- * search), or taken by the page itself, which marks a key it uses as handled
- * (the main page's search screen types letters from page key events). The
- * page sees the key first; the menu opens once the key has gone through it.
- */
+/** H toggles the host menu from inside any page of the frame, unless the page takes the key. */
 function hookKeys(win: Window): void {
-  win.addEventListener(
-    "keydown",
-    (ev) => {
-      if (!isMenuKey(ev) || inTextField(ev.target)) return;
-      setTimeout(() => {
-        if (!ev.defaultPrevented) toggleMenu();
-      }, 0);
-    },
-    true,
-  );
+  hookMenuKey(win, toggleMenu);
 }
 
 const HostSim = {
