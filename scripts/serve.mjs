@@ -32,7 +32,7 @@ const TYPES = {
 export function inside(base, urlPath) {
   const clean = normalize(decodeURIComponent(urlPath.split("?")[0])).replace(/^([/\\])+/, "");
   const full = join(base, clean);
-  if (full !== base && !full.startsWith(base + "/")) return null;
+  if (full !== base && !full.startsWith(`${base}/`)) return null;
   return full;
 }
 
