@@ -7,8 +7,9 @@
 // entry that is not an object, a reference to an unknown service, a picture
 // address that is not safe, a placement outside the host area, a row or an
 // event without an id are each dropped on their own.
-import { safeURL } from "../shell/helpers";
+
 import { providerCode, scopedParts } from "./identity";
+import { safeURL } from "./text";
 import type { Provider } from "./types";
 
 export type PresentationContext =

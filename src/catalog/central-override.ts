@@ -7,7 +7,6 @@
 // the host side (the selected service, the artwork map, card ingestion, the
 // player logo call) comes in as functions when it is created.
 
-import { normalize as normalizeName } from "../shell/helpers";
 import type { Card } from "./card";
 import {
   type CatalogDecision,
@@ -19,6 +18,7 @@ import {
 import { type CentralCatalog, type CentralTitle, emptyCatalog, readCentralCatalog } from "./central-catalog";
 import { centralIds, studioCategories, studioCategoryImage, studioCategoryValue } from "./central-layout";
 import { isProvider, providerOf, rawId } from "./identity";
+import { normalize as normalizeName } from "./text";
 import { T, titlesChanged, titleTable } from "./title-table";
 import type { TitleRecord } from "./types";
 
