@@ -46,17 +46,42 @@ import { installKeyRouting, nativeKey } from "./keys";
 import { relayout } from "./layout";
 import { receiveNative } from "./push";
 
-/** A title leaves the continue-watching rows Home shows (and its base rows). */
+/** Home's rows changed while another screen was shown: its next paint is a render. */
+let homeRowsChanged = false;
+
+/** Home paints itself again: a render when its rows changed behind it, else an update. */
+function repaintHome(): void {
+  if (homeRowsChanged) {
+    homeRowsChanged = false;
+    HomeScreen.render();
+  } else HomeScreen.update();
+}
+
+/**
+ * A title leaves the continue-watching rows Home shows (and its base rows,
+ * which a held snapshot shares); a row it leaves empty goes with it. Home
+ * renders them when it is shown again.
+ */
 function dropContinue(id: string): void {
   const without = (rows: HomeRow[]) => {
-    for (const row of rows) {
+    for (let r = rows.length - 1; r >= 0; r--) {
+      const row = rows[r];
       if (row.kind !== "cw") continue;
       const i = row.items.indexOf(id);
-      if (i >= 0) row.items.splice(i, 1);
+      if (i < 0) continue;
+      row.items.splice(i, 1);
+      if (row.items.length === 0) {
+        rows.splice(r, 1);
+        // the focused row (now and in a held snapshot) stays on the same row
+        if (rows === Home.rows && r < Home.row) Home.row--;
+        if (Home.saved && rows === Home.saved.rows && r < Home.saved.row) Home.saved.row--;
+      }
+      homeRowsChanged = true;
     }
   };
-  without(Home.rows);
-  if (Home.baseRows !== Home.rows) without(Home.baseRows);
+  const lists = new Set([Home.rows, Home.baseRows, Home.saved?.rows, Home.saved?.baseRows]);
+  for (const rows of lists) if (rows) without(rows);
+  Home.row = Math.min(Home.row, Math.max(0, Home.rows.length - 1));
 }
 
 /** Gives every screen and feature what it needs from the others. */
@@ -132,7 +157,7 @@ export function start(): void {
   publishPageApi(
     installTitle({
       home: {
-        update: HomeScreen.update,
+        update: repaintHome,
         relayout: HomeScreen.relayout,
         render: HomeScreen.render,
         snapshot: HomeScreen.snapshot,
