@@ -3,6 +3,7 @@ import { cardContext, ingestCard } from "../app/cards";
 import { live, resetLive } from "../bridge/live";
 import { type Card, readCard, readLiveState } from "../bridge/messages";
 import { bindNative } from "../bridge/native";
+import { Personal } from "../personal/personal-rows";
 import { resetViewer, viewer } from "../storage/viewer";
 import { PLACEHOLDER_PICTURE, putCard } from "./put-card";
 import { resetTitles, T } from "./title-table";
@@ -177,6 +178,15 @@ describe("base fields", () => {
     }
     expect(T["1"]).toMatchObject({ t: "", logo: "", poster: PLACEHOLDER_PICTURE });
     expect(Object.keys(T)).toEqual(["1", "2", "nf:1", "nf:2"]);
+  });
+});
+
+describe("remembered cards", () => {
+  it("only a card with detail pairs is remembered for personal rows", () => {
+    Personal.cards = Object.create(null);
+    put({ id: "1", t: "Named Only" });
+    put({ id: "2", t: "With Pairs", raw: { moredetails: [{ k: "Genre", v: "Drama" }] } });
+    expect(Object.keys(Personal.cards)).toEqual(["2"]);
   });
 });
 
