@@ -7,6 +7,7 @@
 import { installBridge } from "../e2e/fixtures/scripted-host";
 import { receiveNative } from "../src/app/push";
 import { bindNative } from "../src/bridge/native";
+import { Preview } from "../src/preview/preview";
 import { benchState } from "./catalog";
 
 export async function main(argv: string[]): Promise<void> {
@@ -27,6 +28,8 @@ export async function main(argv: string[]): Promise<void> {
   );
   const calls: Record<string, number> = sandbox.__counts;
   bindNative(sandbox.Native);
+  // No page: the preview's reveal (a DOM step) is left out; Home never loaded, so it is not repainted.
+  Preview.revealPreview = () => {};
   const log = console.log;
   const fresh: number[] = [];
   const again: number[] = [];
