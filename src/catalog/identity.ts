@@ -50,6 +50,11 @@ export function scopeOf(id: unknown): string {
   return providerOf(id, "");
 }
 
+/** Whether the value is a key the host names a title by: a scoped id whose raw id starts with a non-space. */
+export function isTitleKey(v: unknown): v is string {
+  return typeof v === "string" && isScoped(v) && /^\S/.test(v.slice(3));
+}
+
 /** A title's service: the code of a scoped id, else its record's provider, else `selected`. */
 export function titleService(id: unknown, rec: { provider?: unknown } | undefined, selected: string): string {
   const p = rec?.provider;

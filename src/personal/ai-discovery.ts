@@ -1,7 +1,7 @@
 // AI discovery: the page's copy of `aiEnabled`, the matches the host ranked
 // per title (`aiMatches`, held in memory only), and the host callbacks that
 // feed them. The host runs all AI work; host calls are passed in.
-import { enrichKey, MirrorCatalogCore } from "../catalog/identity";
+import { enrichKey, isScoped, isTitleKey, MirrorCatalogCore, rawId } from "../catalog/identity";
 import type { TitleRecord } from "../catalog/types";
 import { discoveryPayloadJson } from "./ai-cards";
 
@@ -13,8 +13,7 @@ export const DISCOVERY_CARD_LIMIT = 100;
 export const AI_OFF_TOAST = "Turn on AI assistance in Backup & storage";
 export const AI_MORE_TOAST = "Finding more matches in the background";
 
-const SCOPED_CARD_ID = /^(nf|pv|hs):[A-Za-z0-9_-]+$/;
-const KEY = /^(nf|pv|hs):\S/;
+const RAW_CARD_ID = /^[A-Za-z0-9_-]+$/;
 
 /** The host's AI methods; each wrapper gives the method's default when the host lacks it. */
 export interface AiHost {
@@ -41,7 +40,7 @@ export interface AiContext {
 
 /** An enrichment key from the host, or null. */
 export function readAiKey(v: unknown): string | null {
-  return typeof v === "string" && v.length <= 256 && KEY.test(v) ? v : null;
+  return isTitleKey(v) && v.length <= 256 ? v : null;
 }
 
 function idText(v: unknown): string | null {
@@ -163,7 +162,12 @@ export class AiDiscovery {
         const c = cards[i];
         if (!c || typeof c !== "object" || Array.isArray(c)) continue;
         const card = c as Record<string, unknown>;
-        if (card.verified !== true || typeof card.id !== "string" || !SCOPED_CARD_ID.test(card.id)) continue;
+        if (
+          card.verified !== true ||
+          typeof card.id !== "string" ||
+          !(isScoped(card.id) && RAW_CARD_ID.test(rawId(card.id)))
+        )
+          continue;
         let rec: TitleRecord | null | undefined;
         try {
           rec = ingest(card);

@@ -1,10 +1,11 @@
 // Enrichment: what the host found about a title beyond its catalogue card,
 // filed under the title's enrichment key, and the enrichment paint of the
 // title page (poster box and award).
-import { enrichKey as keyFor } from "../catalog/identity";
+
+import { cleanName } from "../catalog/cast";
+import { isTitleKey, enrichKey as keyFor } from "../catalog/identity";
 import type { TitleRecord } from "../catalog/types";
 import { safeURL } from "../shell/helpers";
-import { cleanName } from "../catalog/cast";
 import { enrichKey } from "./enrich-key";
 
 type Table = Readonly<Record<string, TitleRecord>>;
@@ -58,7 +59,7 @@ function texts(v: unknown, limit: number, each: (x: unknown) => string): string[
 
 /** An enrichment key from the host: "nf:", "pv:" or "hs:" and a raw id, at most 256 characters; else null. */
 export function readEnrichKey(v: unknown): string | null {
-  if (typeof v !== "string" || v.length > KEY_LIMIT || !/^(nf|pv|hs):\S/.test(v)) return null;
+  if (!isTitleKey(v) || v.length > KEY_LIMIT) return null;
   return v;
 }
 
