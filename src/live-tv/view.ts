@@ -242,7 +242,7 @@ export class LiveView {
       const el = this.rowEl(r, s.rows[r]);
       el.style.transform = shiftY((r - s.row) * ROW_STEP);
       el.classList.toggle("is-active", r === s.row);
-      this.tiles(r, s.rows[r], s.cols[r] ?? 0, s.current);
+      this.tiles(r, s.rows[r], s.cols[r] ?? 0, s.current, ringOn && r === s.row);
     }
     for (const [r, el] of this.rowEls) {
       if (keepRows.has(r)) continue;
@@ -274,7 +274,8 @@ export class LiveView {
     return el;
   }
 
-  private tiles(r: number, row: Row, col: number, current: number): void {
+  /** The tiles around column `col`; with `focused` the tile in the first slot carries the focus. */
+  private tiles(r: number, row: Row, col: number, current: number, focused: boolean): void {
     const track = $(this.rowEls.get(r)!, ".live-row-track");
     const tiles = this.tileEls.get(r)!;
     const keep = new Set<number>();
@@ -291,7 +292,7 @@ export class LiveView {
       }
       this.tileContent(el, ch, ch.i === current);
       el.style.transform = shiftX((c - col) * TILE_STEP);
-      el.classList.toggle("is-focus", c === col);
+      el.classList.toggle("is-focus", focused && c === col);
     }
     for (const [i, el] of tiles) {
       if (keep.has(i)) continue;
