@@ -10,32 +10,16 @@ import { toast } from "../shell/toast";
 import { viewer } from "../storage/viewer";
 import { openPlayer } from "./player";
 import { seasonLabel } from "./season-label";
-import { pageSeasons, TitleDeps, TS, titlePainters } from "./title-state";
+import { paintActionsArea, paintTitle } from "./title-paint";
+import { EP, pageSeasons, TitleDeps, TS } from "./title-state";
+
+export { EP };
 
 /** Further pages an earlier-season load may follow after its first one. */
 export const PREVIOUS_FURTHER_PAGES = 100;
 /** The next page is asked for when the focus comes this close to the end. */
 export const PREFETCH_DISTANCE = 5;
 const SHOWN = 5;
-
-export const EP = {
-  zone: "seasons" as "seasons" | "episodes",
-  season: 0,
-  episode: 0,
-  items: [] as Episode[],
-  request: 0,
-  busy: false,
-  error: false,
-  done: false,
-  nextSeason: 0,
-  cursor: null as EpisodeCursor | null,
-  firstSeason: 0,
-  previousBusy: false,
-  previousError: false,
-  entered: false,
-  inTitle: false,
-  overlay: false,
-};
 
 function setOverlayLook(on: boolean): void {
   document.documentElement.classList.toggle("episode-overlay", on);
@@ -102,6 +86,8 @@ export const Episodes = {
     this.mount(!overlay);
     if (overlay) show("episodes");
     else if (current() !== "title") show("title");
+    // Inline, the panel takes the focus: the page's own focus marks go.
+    if (!overlay) paintActionsArea();
     this.render();
     await this.loadUntil(s, e);
   },
@@ -282,16 +268,16 @@ export const Episodes = {
     }
     EP.entered = false;
     if (EP.inTitle) {
+      // the focus goes back to the action the panel was opened from
       this.mount(false);
       TS.zone = "actions";
-      titlePainters.actions();
+      paintActionsArea();
       return;
     }
     const screen = screenEl("episodes");
     if (screen) setHTML(screen, html``);
     show("title");
-    titlePainters.actions();
-    titlePainters.bottom();
+    paintTitle();
     if (TS.id) Preview.focus(document.getElementById("titleBg"), TS.id, 250);
   },
 

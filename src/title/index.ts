@@ -3,12 +3,12 @@
 import { storeTitle, T } from "../catalog/title-table";
 import { playbackVote, ratePlayingTitle } from "../personal/feedback-votes";
 import { TitleWatchChoice } from "../personal/watch-choice";
-import { EP, Episodes } from "./episodes-panel";
+import { Episodes } from "./episodes-panel";
 import { SEE_MORE_ID } from "./more-list";
 import { installTitleNeeds, type TitleNeeds } from "./needs";
 import { setFullscreenPlayback } from "./player";
 import { mirrorV030State, playbackReturned, Title, TitlePage } from "./title-page";
-import { TS } from "./title-state";
+import { EP, TS } from "./title-state";
 
 export type { TitleNeeds } from "./needs";
 export { installServiceSwitch } from "./service-switch";

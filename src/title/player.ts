@@ -13,7 +13,8 @@ import { viewer } from "../storage/viewer";
 import { enrichKey } from "./enrich-key";
 import { chooseEpisode, launchRequest } from "./episode-choice";
 import { titleNeeds } from "./needs";
-import { HANDOFF_ZONE, pageSeasons, playback, TitleDeps, TS, titlePainters } from "./title-state";
+import { paintActionsArea, paintTitle } from "./title-paint";
+import { HANDOFF_ZONE, pageSeasons, playback, TitleDeps, TS } from "./title-state";
 
 /** Sends the cast pictures the host shows while playback is paused. */
 export function sendPauseCast(id: string): void {
@@ -35,7 +36,7 @@ export async function openPlayer(titleId: string, s: number, e: number, resume: 
   // 3. No action shows focus while the hand-off runs.
   const before = TS.zone;
   TS.zone = HANDOFF_ZONE;
-  titlePainters.actions();
+  paintActionsArea();
   try {
     // 4, 5. The episode.
     const onPage = TS.id === id;
@@ -67,7 +68,7 @@ export async function openPlayer(titleId: string, s: number, e: number, resume: 
     call("launch", JSON.stringify(req));
   } finally {
     if (TS.zone === HANDOFF_ZONE) TS.zone = before;
-    titlePainters.actions();
+    paintActionsArea();
   }
 }
 
@@ -85,16 +86,8 @@ export function setFullscreenPlayback(playing: unknown): void {
     if (skipped) home.render();
     else home.update();
   } else if (scr === "title") {
-    titlePainters.actions();
-    titlePainters.bottom();
+    paintTitle();
   }
-}
-
-/** True while the player covers the page; records the skipped paint. */
-export function holdPaint(): boolean {
-  if (!playback.fullscreen) return false;
-  playback.skipped = true;
-  return true;
 }
 
 function withoutTitle(rows: HomeRow[] | undefined, id: string): void {

@@ -1,82 +1,57 @@
-// The title page (screen `title`): artwork, name or logo, facts, synopsis,
-// feedback icons, the action list and the More Like This strip.
+// The title page (screen `title`): how it opens, what its keys and pointer
+// do, how it is left, and the idle fade. What it shows is painted by
+// `title-paint.ts` from the state in `title-state.ts`.
 import { live, selectedProvider } from "../bridge/live";
 import { call, flag } from "../bridge/native";
 import { T } from "../catalog/title-table";
-import type { Episode, EpisodePage, TitleRecord } from "../catalog/types";
-import type { TitleOpenOptions } from "../shell/contracts";
-import { clamp, dp, fmtLeft, K, safeURL } from "../shell/helpers";
-import { html, setHTML, trusted } from "../shell/html";
-import { current, screenEl, show, topOverlay } from "../shell/screens";
-import { Busy, toast } from "../shell/toast";
-import { saveViewer, viewer } from "../storage/viewer";
-import { type Action, actionsKey, titleActions } from "./actions";
-import { enrichKey } from "./enrich-key";
-import { EP, Episodes } from "./episodes-panel";
-import { moreList, SEE_MORE_ID } from "./more-list";
-import { holdPaint, mediaVideos, openPlayer, removeFromContinue, sendPauseCast } from "./player";
-import { combined, rawId, restoreReturnPoint, scopeOf, switchFor } from "./service-switch";
-import {
-  type Details,
-  HANDOFF_ZONE,
-  pageSeasons,
-  playback,
-  TitleDeps,
-  TS,
-  titlePainters,
-  type Zone,
-} from "./title-state";
-import "./title.css";
-import { art } from "../bridge/live";
-import { SERVICE_NAMES as SERVICE_NAME } from "../catalog/services";
+import type { Episode, EpisodePage } from "../catalog/types";
 import { Feedback } from "../personal/feedback";
 import { Personal } from "../personal/personal-rows";
 import { Preview } from "../preview/preview";
+import type { TitleOpenOptions } from "../shell/contracts";
+import { current, screenEl, show, topOverlay } from "../shell/screens";
+import { Busy, toast } from "../shell/toast";
+import { saveViewer, viewer } from "../storage/viewer";
+import type { Action } from "./actions";
+import { enrichKey } from "./enrich-key";
+import { Episodes } from "./episodes-panel";
+import { SEE_MORE_ID } from "./more-list";
 import { titleNeeds } from "./needs";
+import { mediaVideos, openPlayer, removeFromContinue, sendPauseCast } from "./player";
+import { combined, rawId, restoreReturnPoint, scopeOf, switchFor } from "./service-switch";
+import {
+  buildTitlePage,
+  paintActionsArea,
+  paintBottom,
+  paintIdle,
+  paints,
+  paintTitle,
+  repaintTitle,
+  showsHostVideo,
+} from "./title-paint";
+import {
+  type Details,
+  EP,
+  HANDOFF_ZONE,
+  holdPaint,
+  pageActions,
+  pageMoreList,
+  pageOffers,
+  pageRecord,
+  pageSeasons,
+  panelInline,
+  playback,
+  TitleDeps,
+  TS,
+  type Zone,
+} from "./title-state";
 
 export const IDLE_MS = 60_000;
-const ACTION_ROW_DP = 33;
-const VISIBLE_ACTIONS = 4;
-const TILE_STEP_DP = 180;
-const TILE_PEEK_DP = 22;
-const COMPACT_GAP_DP = 90;
-const TEXT_MARGIN_DP = 18;
-
-const SERVICE_COLOUR: Record<string, string> = { pv: "#177BCE", hs: "#136878" };
-const BADGE: Record<string, string> = { nf: "N", pv: "P", hs: "H" };
-
-const BACK_GLYPH = trusted(
-  '<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor"><path d="M15.4 5 8.4 12l7 7 1.4-1.4L11.2 12l5.6-5.6z"/></svg>',
-);
 
 const $ = (id: string) => document.getElementById(id);
 
 let idleTimer: ReturnType<typeof setTimeout> | 0 = 0;
 let wakeClick = false;
-let lastActionsKey = "";
-let lastBottomKey = "";
-let lastHeaderKey = "";
-let lastArtKey = "";
-/** what the kicker, meta line, genres line and preview switch last showed */
-let lastKickerKey = "";
-let lastMetaKey = "";
-let lastGenresKey = "";
-let lastSwitchKey = "";
-let lastZoneWasMore = false;
-
-function rec(): TitleRecord | undefined {
-  return TS.id && Object.hasOwn(T, TS.id) ? T[TS.id] : undefined;
-}
-
-function providerOf(r: TitleRecord | undefined): string {
-  return r?.provider || selectedProvider() || "nf";
-}
-
-function offersOf(r: TitleRecord | undefined): { id: string; provider: string }[] {
-  const c = combined();
-  if (c && r) return c.offers(r.id);
-  return Array.isArray(r?.offers) ? (r.offers as { id: string; provider: string }[]) : [];
-}
 
 // ---- idle ------------------------------------------------------------------
 
@@ -89,7 +64,7 @@ function goIdle(): void {
   idleTimer = 0;
   if (current() !== "title" || topOverlay()) return;
   TS.idle = true;
-  screenEl("title")?.classList.add("title-idle");
+  paintIdle();
   if (TS.id && live.state?.preview === true) call("promotePreview", TS.id);
 }
 
@@ -98,331 +73,16 @@ export function wakeTitle(): boolean {
   const was = TS.idle;
   if (was) {
     TS.idle = false;
-    screenEl("title")?.classList.remove("title-idle");
+    paintIdle();
   }
   restartIdle();
   return was;
 }
 
-// ---- painting ----------------------------------------------------------------
-
-function skeleton() {
-  return html`<div class="title-page" id="titlePage">
-<div class="title-bg" id="titleBg"><div class="title-art" id="tArt"></div></div>
-<div class="title-kicker" id="tKicker"></div>
-<button type="button" class="title-back" id="titleBack" data-zone="title-back" aria-label="Back">${BACK_GLYPH}</button>
-<div class="title-info" id="titleInfo">
-<div class="title-header" id="tTitle"></div>
-<div class="title-meta" id="tMeta"></div>
-<div class="title-offers" id="titleOffers"></div>
-<div class="title-genres" id="titleGenres"></div>
-<p class="title-syn" id="tSyn"></p>
-<div class="title-feedback" id="titleFeedback"></div>
-<div class="title-resume" id="titleResume"><div class="title-resume-bar"><i class="title-resume-fill"></i></div><span class="title-resume-left"></span></div>
-<div class="title-action-viewport" id="titleActionViewport"><div class="title-action-track" id="titleActionTrack"><div class="title-actions" id="tActions"></div></div></div>
-<div class="title-menu-hint" id="titleMenuHint" aria-hidden="true">⌄</div>
-</div>
-<button type="button" class="title-preview-switch" id="titlePreviewSwitch" data-zone="preview-setting"></button>
-<div class="title-bottom" id="tBottom"></div>
-<div class="title-episodes" id="titleEpisodes"></div>
-</div>`;
-}
-
-function paintArt(r: TitleRecord): void {
-  const src = safeURL(art(r.id) || r.poster);
-  const key = `${r.id}|${src}`;
-  if (key === lastArtKey) return;
-  lastArtKey = key;
-  const box = $("tArt");
-  if (!box) return;
-  box.classList.toggle("no-poster", !src);
-  setHTML(box, src ? html`<img class="title-poster" src="${src}" alt="">` : html``);
-}
-
-function paintKicker(r: TitleRecord): void {
-  const p = providerOf(r);
-  const el = $("tKicker");
-  if (!el || p === lastKickerKey) return;
-  lastKickerKey = p;
-  setHTML(el, html`<span class="pellora-title-badge provider-${p}">${BADGE[p] ?? "N"}</span>`);
-}
-
-/** The title header: the logo alone when there is one, else the name. */
-function paintHeader(r: TitleRecord | undefined): void {
-  const el = $("tTitle");
-  if (!el) return;
-  const logo = r ? safeURL(r.logo) : "";
-  const name = r?.t || "Loading title…";
-  const key = `${r?.id}|${logo}|${name}`;
-  if (key === lastHeaderKey) return;
-  lastHeaderKey = key;
-  el.classList.toggle("has-logo", !!logo);
-  if (!logo) {
-    setHTML(el, html`<h1 class="title-name">${name}</h1>`);
-    return;
-  }
-  setHTML(el, html`<img class="provider-title-logo" src="${logo}" alt="${name}">`);
-  el.querySelector("img")?.addEventListener("error", () => {
-    el.classList.remove("has-logo");
-    setHTML(el, html`<h1 class="title-name">${name}</h1>`);
-  });
-}
-
-function seasonCount(r: TitleRecord): number {
-  const d = pageSeasons();
-  return d.length || (Array.isArray(r.seasons) ? r.seasons.length : 0);
-}
-
-function awardText(r: TitleRecord): string {
-  return typeof r.award === "string" ? r.award : "";
-}
-
-function paintMeta(r: TitleRecord): void {
-  const el = $("tMeta");
-  if (!el) return;
-  const key = JSON.stringify([r.id, r.y, r.r, r.type, seasonCount(r), r.d, awardText(r)]);
-  if (key === lastMetaKey) return;
-  lastMetaKey = key;
-  const items = [];
-  if (r.y !== "" && r.y != null) items.push(html`<span class="meta-year">${r.y}</span>`);
-  if (r.r) items.push(html`<span class="meta-rating">${r.r}</span>`);
-  if (r.type === "series") {
-    const n = seasonCount(r);
-    if (n > 0) items.push(html`<span class="meta-seasons">${n} Seasons</span>`);
-  } else if (r.d) {
-    items.push(html`<span class="meta-runtime">${r.d}</span>`);
-  }
-  const award = awardText(r);
-  if (award) items.push(html`<span class="verifiedAward" id="verifiedAward">${award}</span>`);
-  setHTML(
-    el,
-    html`${items.map((m, i) => (i ? html`<span class="meta-sep" aria-hidden="true">·</span>${m}` : m))}`,
-  );
-}
-
-function paintOffers(r: TitleRecord): void {
-  const el = $("titleOffers");
-  if (!el) return;
-  const c = combined();
-  const offers = offersOf(r);
-  if (c) {
-    c.paintOffers(
-      el,
-      r.id,
-      TS.zone === "offers" ? TS.offerIndex : -1,
-      (id) => void open(id, { from: TS.from }),
-    );
-    return;
-  }
-  // Without the services menu: one button per offer.
-  el.classList.toggle("on", offers.length >= 2);
-  setHTML(
-    el,
-    offers.length < 2
-      ? html``
-      : html`${offers.map(
-          (o, i) =>
-            html`<button type="button" class="title-offer${TS.zone === "offers" && i === TS.offerIndex ? " is-focus" : ""}" data-offer="${i}">${SERVICE_NAME[o.provider] ?? o.provider}</button>`,
-        )}`,
-  );
-}
-
-function paintResume(r: TitleRecord): void {
-  const el = $("titleResume");
-  if (!el) return;
-  const p = viewer.progress[r.id];
-  const on = !!p && p.pos > 0 && p.dur > 0;
-  el.classList.toggle("on", on);
-  if (!on) return;
-  const share = clamp((p.pos / p.dur) * 100, 0, 100);
-  const fill = el.querySelector<HTMLElement>(".title-resume-fill");
-  if (fill) fill.style.transform = `scaleX(${share / 100})`;
-  const left = el.querySelector(".title-resume-left");
-  if (left) left.textContent = fmtLeft(Math.max(0, p.dur - p.pos));
-}
-
-/** The action buttons (rebuilt only when the list changed), focus, offset and hint. */
-function paintActions(r: TitleRecord, list: Action[]): void {
-  const host = $("tActions");
-  const track = $("titleActionTrack");
-  if (!host || !track) return;
-  const key = `${r.id}#${actionsKey(list)}`;
-  if (key !== lastActionsKey) {
-    lastActionsKey = key;
-    setHTML(
-      host,
-      html`${list.map(
-        (a, i) =>
-          html`<button type="button" class="title-action" data-act="${i}" data-k="${a.k}">${a.label}</button>`,
-      )}`,
-    );
-  }
-  TS.act = clamp(TS.act, 0, list.length - 1);
-  const buttons = host.children;
-  for (let i = 0; i < buttons.length; i++) {
-    buttons[i].classList.toggle("is-focus", TS.zone === "actions" && i === TS.act);
-  }
-  // The focused action sits on the third of the four visible rows, so the
-  // next one is always in view (the sixth action shifts the track by 99 dp).
-  TS.actionOffset = TS.zone === "actions" ? Math.max(0, TS.act - (VISIBLE_ACTIONS - 2)) : 0;
-  track.style.transform = `translateY(calc(${-TS.actionOffset * ACTION_ROW_DP} * var(--dp)))`;
-  const hint = $("titleMenuHint");
-  hint?.classList.toggle("on", TS.zone !== "more" && !(TS.zone === "actions" && TS.act === list.length - 1));
-}
-
-function paintPreviewSwitch(): void {
-  const el = $("titlePreviewSwitch");
-  if (!el) return;
-  const on = Preview.enabled();
-  el.classList.toggle("is-focus", TS.zone === "preview-setting");
-  if (String(on) === lastSwitchKey) return;
-  lastSwitchKey = String(on);
-  el.setAttribute("aria-label", `Video preview: ${on ? "On" : "Off"}`);
-  setHTML(
-    el,
-    html`<span class="switch-icon">${on ? "Ⅱ" : "▶"}</span><span class="switch-track${on ? " on" : ""}"><i></i></span><span class="switch-text">${on ? "On" : "Off"}</span>`,
-  );
-}
-
-/** Service colour, compact layout. */
-function paintTitleDesign(r: TitleRecord, rebuilt: boolean): void {
-  const screen = screenEl("title");
-  if (!screen) return;
-  const p = providerOf(r);
-  screen.style.setProperty("--svc", SERVICE_COLOUR[p] ?? "#E50914");
-  for (const code of ["nf", "pv", "hs"]) screen.classList.toggle(`provider-${code}`, code === p);
-  if (!rebuilt) return;
-  // Compact layout: decided once per action list, on the layout without it.
-  screen.classList.remove("title-compact");
-  const vp = $("titleActionViewport");
-  if (!vp) return;
-  const bottom = vp.getBoundingClientRect().bottom;
-  const limit = (typeof innerHeight === "number" ? innerHeight : 540) - dp(COMPACT_GAP_DP);
-  if (bottom > limit) screen.classList.add("title-compact");
-}
-
-/** Scrolls the page so the focused control lies inside the edges. */
-function scrollToFocus(): void {
-  if (!TS.ensureTextFocus) return;
-  TS.ensureTextFocus = false;
-  const page = $("titlePage");
-  if (!page) return;
-  if (TS.zone === "title-back") {
-    page.scrollTop = 0;
-    return;
-  }
-  const target =
-    TS.zone === "feedback"
-      ? $("titleFeedback")
-      : TS.zone === "actions"
-        ? ($("tActions")?.children[TS.act] as HTMLElement | undefined)
-        : null;
-  if (!target) return;
-  const box = page.getBoundingClientRect();
-  const r = target.getBoundingClientRect();
-  const m = dp(TEXT_MARGIN_DP);
-  let top = page.scrollTop;
-  if (r.top < box.top + m) top -= box.top + m - r.top;
-  else if (r.bottom > box.bottom - m) top += r.bottom - (box.bottom - m);
-  page.scrollTop = Math.max(0, top);
-}
-
-/** Paints everything above the bottom strip. */
-export function renderActions(): void {
-  if (holdPaint()) return;
-  const r = rec();
-  const screen = screenEl("title");
-  if (!screen || !TS.id) return;
-  if (!r) {
-    paintHeader(undefined);
-    return;
-  }
-  const list = Title.actions();
-  const before = lastActionsKey;
-  paintArt(r);
-  paintKicker(r);
-  paintHeader(r);
-  paintMeta(r);
-  paintOffers(r);
-  const genres = $("titleGenres");
-  if (genres && (r.g || "") !== lastGenresKey) {
-    lastGenresKey = r.g || "";
-    genres.textContent = lastGenresKey;
-    genres.classList.toggle("on", !!lastGenresKey);
-  }
-  const feedback = $("titleFeedback");
-  if (feedback) Feedback.paintFeedback(feedback, TS.id, "title", TS.zone === "feedback", TS.feedbackIndex);
-  paintResume(r);
-  paintActions(r, list);
-  paintPreviewSwitch();
-  $("titleBack")?.classList.toggle("is-focus", TS.zone === "title-back");
-  paintTitleDesign(r, before !== lastActionsKey);
-  scrollToFocus();
-  if (r.logo) call("playerLogo", r.id, r.logo);
-}
-
-/** Paints the More Like This strip. */
-export function renderBottom(): void {
-  if (holdPaint()) return;
-  if (current() === "episodes" || !TS.id || !Object.hasOwn(T, TS.id)) return;
-  const el = $("tBottom");
-  const screen = screenEl("title");
-  if (!el || !screen) return;
-  const ids = Title.moreList();
-  const key = `${TS.id}#${ids.join(",")}`;
-  // 1. Rebuild when the title or the list changed.
-  if (key !== lastBottomKey) {
-    lastBottomKey = key;
-    setHTML(
-      el,
-      html`<h2 class="title-bottom-head">More Like This</h2>
-<div class="title-bottom-track">${ids.map((id, i) => {
-        if (id === SEE_MORE_ID) {
-          return html`<div class="more-tile see-more-tile" data-more="${i}"><div class="more-card"><span>See more…</span></div><div class="more-name"></div></div>`;
-        }
-        const t = T[id];
-        const p = t?.provider || providerOf(rec());
-        const img = safeURL(art(`${id}-scene`) || t?.still || t?.poster);
-        const credit = typeof t?.landscapeCredit === "string" ? t.landscapeCredit : "";
-        return html`<div class="more-tile" data-more="${i}"><div class="more-card">${img ? html`<img src="${img}" alt="" loading="lazy">` : ""}<span class="more-badge provider-${p}">${BADGE[p] ?? "N"}</span>${credit ? html`<span class="more-credit">${credit}</span>` : ""}</div><div class="more-name">${t?.t ?? ""}</div></div>`;
-      })}</div>`,
-    );
-  }
-  // 2. Zone look and position.
-  const inMore = TS.zone === "more";
-  for (const z of ["actions", "feedback", "title-back", "preview-setting", "offers", "more", HANDOFF_ZONE]) {
-    el.classList.toggle(`zone-${z}`, TS.zone === z);
-  }
-  screen.classList.toggle("more-focused", inMore);
-  const page = $("titlePage");
-  if (inMore) {
-    const info = $("titleInfo")?.getBoundingClientRect();
-    const pageTop = page?.getBoundingClientRect().top ?? 0;
-    const infoBottom = info ? (info.bottom - pageTop + (page?.scrollTop ?? 0)) / K() : 0;
-    const top = Math.max(340, infoBottom + 18);
-    el.style.top = `calc(${top} * var(--dp))`;
-    if (page) {
-      const want = dp(top) + el.offsetHeight - page.clientHeight;
-      if (want > page.scrollTop) page.scrollTop = want;
-    }
-  } else {
-    el.style.top = "";
-    if (lastZoneWasMore && page) page.scrollTop = 0;
-  }
-  lastZoneWasMore = inMore;
-  // 3. Focused tile and the track position.
-  TS.more = clamp(TS.more, 0, ids.length - 1);
-  const tiles = el.querySelectorAll(".more-tile");
-  for (let i = 0; i < tiles.length; i++) tiles[i].classList.toggle("is-focus", inMore && i === TS.more);
-  const track = el.querySelector<HTMLElement>(".title-bottom-track");
-  const shift = TS.more > 0 ? TS.more * TILE_STEP_DP - TILE_PEEK_DP : 0;
-  if (track) track.style.transform = `translateX(calc(${-shift} * var(--dp)))`;
-}
-
 // ---- opening -------------------------------------------------------------------
 
 function seeMore(): void {
-  const r = rec();
+  const r = pageRecord();
   if (!flag("aiEnabled", false)) {
     toast("Turn on AI assistance in Backup & storage", "info");
     return;
@@ -476,7 +136,7 @@ function chooseSeason(d: Details, fromCW: boolean, token: number): void {
   if (fromCW && p && seasons[TS.sSel] && seasons[TS.sSel].n !== p.s) {
     const i = seasons.findIndex((x) => x.n === p.s);
     if (i >= 0) {
-      void freshSeason(i).then(() => renderActions());
+      void freshSeason(i).then(() => paintActionsArea());
       return;
     }
   }
@@ -529,17 +189,15 @@ async function open(id: string, opts: TitleOpenOptions = {}): Promise<void> {
       toast("Couldn’t load this title. Try again.", "info");
       return;
     }
-    // 10. An open overtaken by a later one (its details came back last) tells
+    // An open overtaken by a later one (its details came back last) tells
     // the host nothing more: the page, the host's open title and the pause
     // cast stay those of the later open.
     if (TS.id !== id) return;
     // 9.
     call("open", id);
+    // 10. The focus on the first action.
     TS.zone = "actions";
     TS.act = 0;
-    renderActions();
-    // 11, 12. Header, the rest of the page and the design (enrichment extras paint with them).
-    renderActions();
     // 13.
     wakeTitle();
     sendPauseCast(id);
@@ -548,8 +206,9 @@ async function open(id: string, opts: TitleOpenOptions = {}): Promise<void> {
       if (TS.id !== id || current() !== "title") return;
       titleNeeds().discovery?.discover(id);
     }, 400);
-    // 15.
-    renderActions();
+    // 8 (the bottom strip), 10, 11, 12, 15: one pass paints what the details
+    // reply and the focus changed since the set-up's paint.
+    paintTitle();
   } finally {
     Busy.hide(busy);
   }
@@ -561,8 +220,6 @@ async function setUp(id: string, from: string | undefined, fromCW: boolean): Pro
   TS.id = id;
   show("title");
   const r = T[id];
-  const syn = $("tSyn");
-  if (syn) syn.textContent = r?.s ?? "";
   TS.zone = "actions";
   TS.act = 0;
   TS.d = null;
@@ -573,7 +230,8 @@ async function setUp(id: string, from: string | undefined, fromCW: boolean): Pro
   TS.sSel = 0;
   TS.more = 0;
   TS.feedbackIndex = 1;
-  renderActions();
+  // name, synopsis and everything above the strip
+  paintActionsArea();
   if (r && !r.noArt) Preview.focus($("titleBg"), id, 250);
   const token = ++TS.token;
   try {
@@ -589,8 +247,6 @@ async function setUp(id: string, from: string | undefined, fromCW: boolean): Pro
     if (token === TS.token && TS.id === id && Object.hasOwn(T, id))
       TS.d = { ...T[id], failed: true } as Details;
   }
-  if (syn && TS.id === id) syn.textContent = T[id]?.s ?? "";
-  renderBottom();
 }
 
 // ---- leaving -------------------------------------------------------------------
@@ -632,7 +288,7 @@ function focusActions(i: number): void {
 }
 
 function doAction(a: Action | undefined): void {
-  const r = rec();
+  const r = pageRecord();
   if (!a || !r || !TS.id) return;
   const id = TS.id;
   const seasons = pageSeasons();
@@ -688,7 +344,7 @@ async function toggleList(id: string): Promise<void> {
   if (i >= 0) viewer.myList.splice(i, 1);
   else viewer.myList.unshift(raw);
   saveViewer();
-  renderActions();
+  paintActionsArea();
 }
 
 function keyActions(k: string, list: Action[]): void {
@@ -711,7 +367,7 @@ function keyFeedback(k: string): void {
     if (TS.feedbackIndex >= 5) TS.zone = "preview-setting";
     else TS.feedbackIndex++;
   } else if (k === "up") {
-    const offers = offersOf(rec());
+    const offers = pageOffers(pageRecord());
     if (offers.length >= 2) {
       TS.zone = "offers";
       const here = offers.findIndex((o) => o.provider === selectedProvider());
@@ -722,9 +378,18 @@ function keyFeedback(k: string): void {
   else if (k === "back") leave();
 }
 
+function keyOffers(k: string): void {
+  if (!TS.id) return;
+  const step = combined().offersKey(k, TS.id, TS.offerIndex);
+  TS.offerIndex = step.index;
+  if (step.go === "open") void open(step.id, { from: TS.from });
+  else if (step.go === "feedback" || step.go === "title-back") TS.zone = step.go;
+  else if (step.go === "leave") leave();
+}
+
 function keyMore(k: string, ids: string[]): void {
   if ((k === "left" && TS.more === 0) || k === "up" || k === "back") {
-    focusActions(Title.actions().length - 1);
+    focusActions(pageActions().length - 1);
   } else if (k === "left") TS.more--;
   else if (k === "right") TS.more = Math.min(ids.length - 1, TS.more + 1);
   else if (k === "ok") {
@@ -735,10 +400,9 @@ function keyMore(k: string, ids: string[]): void {
 
 function key(k: string): void {
   if (k === "up" || k === "down") TS.ensureTextFocus = true;
-  const list = Title.actions();
   switch (TS.zone) {
     case "actions":
-      keyActions(k, list);
+      keyActions(k, pageActions());
       break;
     case "feedback":
       keyFeedback(k);
@@ -757,32 +421,15 @@ function key(k: string): void {
         TS.feedbackIndex = 4;
       } else if (k === "down") focusActions(0);
       break;
-    case "offers": {
-      const c = combined();
-      if (c && TS.id) {
-        const step = c.offersKey(k, TS.id, TS.offerIndex);
-        TS.offerIndex = step.index;
-        if (step.go === "open") void open(step.id, { from: TS.from });
-        else if (step.go === "feedback" || step.go === "title-back") TS.zone = step.go;
-        else if (step.go === "leave") leave();
-        break;
-      }
-      const offers = offersOf(rec());
-      if (k === "left") TS.offerIndex = Math.max(0, TS.offerIndex - 1);
-      else if (k === "right") TS.offerIndex = Math.min(offers.length - 1, TS.offerIndex + 1);
-      else if (k === "ok" && offers[TS.offerIndex]) void open(offers[TS.offerIndex].id, { from: TS.from });
-      else if (k === "down") TS.zone = "feedback";
-      else if (k === "up") TS.zone = "title-back";
-      else if (k === "back") leave();
+    case "offers":
+      keyOffers(k);
       break;
-    }
     case "more":
-      keyMore(k, Title.moreList());
+      keyMore(k, pageMoreList());
       break;
   }
   if (current() !== "title") return;
-  renderActions();
-  renderBottom();
+  paintTitle();
 }
 
 // ---- pointer -----------------------------------------------------------------------
@@ -797,7 +444,8 @@ function pointed(target: EventTarget | null): { zone: Zone; i: number } | null {
   if (el.hasAttribute("data-act")) return { zone: "actions", i: n("data-act") };
   if (el.hasAttribute("data-feedback")) return { zone: "feedback", i: n("data-feedback") };
   if (el.hasAttribute("data-more")) return { zone: "more", i: n("data-more") };
-  if (el.hasAttribute("data-offer")) return { zone: "offers", i: n("data-offer") };
+  // an offer names its title in `data-offer` and its place in `data-i`
+  if (el.hasAttribute("data-offer")) return { zone: "offers", i: n("data-i") };
   return { zone: el.getAttribute("data-zone") as Zone, i: 0 };
 }
 
@@ -807,35 +455,6 @@ function pointTo(p: { zone: Zone; i: number }): void {
   else if (p.zone === "feedback") TS.feedbackIndex = p.i;
   else if (p.zone === "more") TS.more = p.i;
   else if (p.zone === "offers") TS.offerIndex = p.i;
-}
-
-function installPointer(screen: HTMLElement): void {
-  screen.addEventListener("pointerdown", () => {
-    wakeClick = wakeTitle();
-  });
-  screen.addEventListener("pointermove", () => {
-    if (TS.idle) wakeTitle();
-  });
-  screen.addEventListener("mouseover", (ev) => {
-    if (EP.inTitle || TS.idle || TS.zone === HANDOFF_ZONE) return;
-    const p = pointed(ev.target);
-    if (!p || (p.zone === TS.zone && p.i === currentIndex())) return;
-    pointTo(p);
-    renderActions();
-    renderBottom();
-  });
-  screen.addEventListener("click", (ev) => {
-    if (wakeClick) {
-      wakeClick = false;
-      return;
-    }
-    if (EP.inTitle || TS.zone === HANDOFF_ZONE) return;
-    const p = pointed(ev.target);
-    if (!p) return;
-    pointTo(p);
-    if (p.zone === "title-back") leave();
-    else key("ok");
-  });
 }
 
 function currentIndex(): number {
@@ -853,109 +472,87 @@ function currentIndex(): number {
   }
 }
 
+function installPointer(screen: HTMLElement): void {
+  screen.addEventListener("pointerdown", () => {
+    wakeClick = wakeTitle();
+  });
+  screen.addEventListener("pointermove", () => {
+    if (TS.idle) wakeTitle();
+  });
+  screen.addEventListener("mouseover", (ev) => {
+    if (panelInline() || TS.idle || TS.zone === HANDOFF_ZONE) return;
+    const p = pointed(ev.target);
+    if (!p || (p.zone === TS.zone && p.i === currentIndex())) return;
+    pointTo(p);
+    paintTitle();
+  });
+  screen.addEventListener("click", (ev) => {
+    if (wakeClick) {
+      wakeClick = false;
+      return;
+    }
+    if (panelInline() || TS.zone === HANDOFF_ZONE) return;
+    const p = pointed(ev.target);
+    if (!p) return;
+    pointTo(p);
+    if (p.zone === "title-back") leave();
+    else key("ok");
+  });
+}
+
 // ---- the object --------------------------------------------------------------------
 
 export const Title = {
   open,
   key,
-  renderActions,
-  renderBottom,
+  renderActions: paintActionsArea,
+  renderBottom: paintBottom,
 
   /** Builds the page's regions once. */
   render(): void {
     const screen = screenEl("title");
     if (!screen) return;
-    setHTML(screen, skeleton());
-    lastActionsKey = lastBottomKey = lastHeaderKey = lastArtKey = "";
-    lastKickerKey = lastMetaKey = lastGenresKey = lastSwitchKey = "";
+    buildTitlePage(screen);
     installPointer(screen);
   },
 
   /** Repaints focus and decorations. */
-  update(): void {
-    renderActions();
-    renderBottom();
-  },
+  update: paintTitle,
 
   close: leave,
 
   /** The current action list. */
-  actions(): Action[] {
-    const r = rec();
-    const id = TS.id ?? "";
-    return titleActions(
-      r,
-      viewer.progress[id],
-      viewer.myList.includes(rawId(id)) || viewer.myList.includes(id),
-    );
-  },
+  actions: pageActions,
 
   /** The ids of the strip. */
-  moreList(): string[] {
-    const r = rec();
-    const disc = titleNeeds().discovery;
-    const ai = r && disc ? (disc.matches(enrichKey(r)) ?? null) : null;
-    return moreList({
-      title: r,
-      table: T,
-      provider: selectedProvider(),
-      aiMatches: ai,
-      vote: (x) => Feedback.vote(x),
-      played: playedEpisodes(),
-    });
-  },
+  moreList: pageMoreList,
 
   openTracks(): void {
     call("tracks");
   },
 };
 
-/** Ids of the played episodes in the live record's history. */
-function playedEpisodes(): Set<string> {
-  const out = new Set<string>();
-  const history = live.state?.history;
-  if (Array.isArray(history)) for (const h of history) if (h.series_id && h.id) out.add(String(h.id));
-  return out;
-}
-
-/** The title page's slot. */
+/** The title page as the rest of the page uses it. */
 export const TitlePage = {
   key,
   open: (id: string, opts?: TitleOpenOptions) => open(String(id), opts),
   id: () => TS.id,
   /** the focused zone, for the page's diagnostics */
   zone: () => TS.zone,
-  related: () => (rec()?.related ?? []).slice(0, 12),
-  moreCount: () => Title.moreList().length,
+  related: () => (pageRecord()?.related ?? []).slice(0, 12),
+  moreCount: () => pageMoreList().length,
   /** After a live state push: the header, the resume bar and the action viewport
    * (a push that brings progress changes Play to Resume and moves the bar). */
-  paintHeader: () => {
-    if (holdPaint()) return;
-    const r = rec();
-    paintHeader(r);
-    if (!r) return;
-    const before = lastActionsKey;
-    paintResume(r);
-    paintActions(r, Title.actions());
-    if (before !== lastActionsKey) paintTitleDesign(r, true);
-  },
-  relayout: () => {
-    lastActionsKey = lastBottomKey = "";
-    lastKickerKey = lastMetaKey = lastGenresKey = lastSwitchKey = "";
-    renderActions();
-    renderBottom();
-  },
+  paintHeader: paintActionsArea,
+  relayout: repaintTitle,
   wake: wakeTitle,
-  showsHostVideo: () => !!screenEl("title")?.classList.contains("real-preview-title"),
-  renderActions,
-  renderBottom,
+  showsHostVideo,
+  renderActions: paintActionsArea,
+  renderBottom: paintBottom,
   play: (id: string, s: number, e: number, resume: boolean) => openPlayer(id, s, e, resume),
   holdPaint,
   fullscreenPlayback: () => playback.fullscreen,
 };
-
-titlePainters.actions = renderActions;
-titlePainters.bottom = renderBottom;
 
 /** Host: the viewer left the player. */
 export function playbackReturned(): void {
@@ -965,13 +562,11 @@ export function playbackReturned(): void {
   if (EP.entered) {
     Episodes.showAsScreen();
   } else if (current() === "title" && TS.id) {
-    // 3. The title page.
-    renderActions();
-    renderBottom();
-    const r = rec();
-    if (r && !r.noArt) Preview.focus($("titleBg"), TS.id, 250);
+    // 3. The title page, with the focus on the first action, in one pass.
     focusActions(0);
-    renderActions();
+    paintTitle();
+    const r = pageRecord();
+    if (r && !r.noArt) Preview.focus($("titleBg"), TS.id, 250);
   }
   // 4.
   wakeTitle();
@@ -981,10 +576,12 @@ export function playbackReturned(): void {
 export function mirrorV030State(): Record<string, unknown> {
   const taste = titleNeeds().taste;
   return {
-    inlineEpisodes: EP.inTitle && EP.entered,
+    inlineEpisodes: panelInline(),
     titleIdle: TS.idle,
     reviewed: taste?.reviewed() ?? 0,
     nextTaste: taste?.nextTaste() ?? null,
     categories: [],
+    /** regions of the title page written so far, per region */
+    paints: { ...paints },
   };
 }

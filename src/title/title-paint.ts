@@ -1,0 +1,583 @@
+// The title page's painters. Each region is painted from the page state and
+// only when what it shows changed. A paint is one pass: first the regions'
+// own writes, then at most one read of the layout (the compact check, the
+// scroll to the focused control, the place of the strip), then the writes
+// that depend on it, so a pass lays the page out once.
+import { art } from "../bridge/live";
+import { call } from "../bridge/native";
+import { T } from "../catalog/title-table";
+import type { TitleRecord } from "../catalog/types";
+import { Feedback } from "../personal/feedback";
+import { Preview } from "../preview/preview";
+import { dp, fmtLeft, K, safeURL } from "../shell/helpers";
+import { html, setHTML, trusted } from "../shell/html";
+import { current, screenEl } from "../shell/screens";
+import { viewer } from "../storage/viewer";
+import { type Action, actionsKey } from "./actions";
+import { SEE_MORE_ID } from "./more-list";
+import { combined } from "./service-switch";
+import {
+  HANDOFF_ZONE,
+  holdPaint,
+  pageActions,
+  pageMoreList,
+  pageProvider,
+  pageRecord,
+  pageSeasons,
+  panelInline,
+  settleActions,
+  settleMore,
+  TS,
+} from "./title-state";
+import "./title.css";
+
+const ACTION_ROW_DP = 33;
+const TILE_STEP_DP = 180;
+const TILE_PEEK_DP = 22;
+const COMPACT_GAP_DP = 90;
+const TEXT_MARGIN_DP = 18;
+const STRIP_MIN_TOP_DP = 340;
+const STRIP_GAP_DP = 18;
+
+const SERVICE_COLOUR: Record<string, string> = { pv: "#177BCE", hs: "#136878" };
+export const BADGE: Record<string, string> = { nf: "N", pv: "P", hs: "H" };
+const ZONES = ["actions", "feedback", "title-back", "preview-setting", "offers", "more", HANDOFF_ZONE];
+
+const BACK_GLYPH = trusted(
+  '<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor"><path d="M15.4 5 8.4 12l7 7 1.4-1.4L11.2 12l5.6-5.6z"/></svg>',
+);
+
+const $ = (id: string) => document.getElementById(id);
+
+/** Regions written, per region, since the page loaded (published for the host's diagnostics). */
+export const paints = {
+  art: 0,
+  kicker: 0,
+  header: 0,
+  meta: 0,
+  offers: 0,
+  genres: 0,
+  synopsis: 0,
+  resume: 0,
+  actions: 0,
+  previewSwitch: 0,
+  back: 0,
+  design: 0,
+  bottom: 0,
+  /** paint passes that got past the full-screen hold */
+  passes: 0,
+  /** passes that read the layout */
+  reads: 0,
+};
+
+/** What each region last showed; a region whose inputs are unchanged is not written. */
+const last = {
+  art: "",
+  kicker: "",
+  header: "",
+  meta: "",
+  offers: "",
+  genres: "",
+  synopsis: "",
+  resume: "",
+  actionButtons: "",
+  actionFocus: "",
+  previewSwitch: "",
+  back: "",
+  design: "",
+  stripTiles: "",
+  stripFocus: "",
+  stripTop: "",
+  inMore: false,
+};
+
+/** Forgets what the regions showed, so the next pass writes them all (sizes changed). */
+function forget(keepPictures: boolean): void {
+  for (const k of Object.keys(last) as (keyof typeof last)[]) {
+    if (k === "inMore" || (keepPictures && (k === "art" || k === "header"))) continue;
+    (last as Record<string, unknown>)[k] = "";
+  }
+}
+
+/** The zone that shows focus on the page: none while the inline episode panel holds it. */
+function focusZone(): string | null {
+  return panelInline() ? null : TS.zone;
+}
+
+// ---- regions ---------------------------------------------------------------
+
+function skeleton() {
+  return html`<div class="title-page" id="titlePage">
+<div class="title-bg" id="titleBg"><div class="title-art" id="tArt"></div></div>
+<div class="title-kicker" id="tKicker"></div>
+<button type="button" class="title-back" id="titleBack" data-zone="title-back" aria-label="Back">${BACK_GLYPH}</button>
+<div class="title-info" id="titleInfo">
+<div class="title-header" id="tTitle"></div>
+<div class="title-meta" id="tMeta"></div>
+<div class="title-offers" id="titleOffers"></div>
+<div class="title-genres" id="titleGenres"></div>
+<p class="title-syn" id="tSyn"></p>
+<div class="title-feedback" id="titleFeedback"></div>
+<div class="title-resume" id="titleResume"><div class="title-resume-bar"><i class="title-resume-fill"></i></div><span class="title-resume-left"></span></div>
+<div class="title-action-viewport" id="titleActionViewport"><div class="title-action-track" id="titleActionTrack"><div class="title-actions" id="tActions"></div></div></div>
+<div class="title-menu-hint" id="titleMenuHint" aria-hidden="true">⌄</div>
+</div>
+<button type="button" class="title-preview-switch" id="titlePreviewSwitch" data-zone="preview-setting"></button>
+<div class="title-bottom" id="tBottom"></div>
+<div class="title-episodes" id="titleEpisodes"></div>
+</div>`;
+}
+
+/** Runs `write` and counts a paint of `region` when the inputs `key` differ from the last ones. */
+function region(name: keyof typeof last & keyof typeof paints, key: string, write: () => void): boolean {
+  if (last[name] === key) return false;
+  last[name] = key;
+  paints[name]++;
+  write();
+  return true;
+}
+
+function paintArt(r: TitleRecord): void {
+  const src = safeURL(art(r.id) || r.poster);
+  const box = $("tArt");
+  if (!box) return;
+  region("art", `${r.id}|${src}`, () => {
+    box.classList.toggle("no-poster", !src);
+    setHTML(box, src ? html`<img class="title-poster" src="${src}" alt="">` : html``);
+  });
+}
+
+function paintKicker(r: TitleRecord): void {
+  const p = pageProvider(r);
+  const el = $("tKicker");
+  if (!el) return;
+  region("kicker", p, () =>
+    setHTML(el, html`<span class="pellora-title-badge provider-${p}">${BADGE[p] ?? "N"}</span>`),
+  );
+}
+
+/** The title header: the logo alone when there is one, else the name. */
+function paintHeader(r: TitleRecord | undefined): void {
+  const el = $("tTitle");
+  if (!el) return;
+  const logo = r ? safeURL(r.logo) : "";
+  const name = r?.t || "Loading title…";
+  region("header", `${r?.id}|${logo}|${name}`, () => {
+    el.classList.toggle("has-logo", !!logo);
+    if (!logo) {
+      setHTML(el, html`<h1 class="title-name">${name}</h1>`);
+      return;
+    }
+    setHTML(el, html`<img class="provider-title-logo" src="${logo}" alt="${name}">`);
+    el.querySelector("img")?.addEventListener("error", () => {
+      el.classList.remove("has-logo");
+      setHTML(el, html`<h1 class="title-name">${name}</h1>`);
+    });
+  });
+}
+
+function seasonCount(r: TitleRecord): number {
+  return pageSeasons().length || (Array.isArray(r.seasons) ? r.seasons.length : 0);
+}
+
+function awardText(r: TitleRecord): string {
+  return typeof r.award === "string" ? r.award : "";
+}
+
+function paintMeta(r: TitleRecord): void {
+  const el = $("tMeta");
+  if (!el) return;
+  const seasons = seasonCount(r);
+  const award = awardText(r);
+  region("meta", JSON.stringify([r.id, r.y, r.r, r.type, seasons, r.d, award]), () => {
+    const items = [];
+    if (r.y !== "" && r.y != null) items.push(html`<span class="meta-year">${r.y}</span>`);
+    if (r.r) items.push(html`<span class="meta-rating">${r.r}</span>`);
+    if (r.type === "series") {
+      if (seasons > 0) items.push(html`<span class="meta-seasons">${seasons} Seasons</span>`);
+    } else if (r.d) {
+      items.push(html`<span class="meta-runtime">${r.d}</span>`);
+    }
+    if (award) items.push(html`<span class="verifiedAward" id="verifiedAward">${award}</span>`);
+    setHTML(
+      el,
+      html`${items.map((m, i) => (i ? html`<span class="meta-sep" aria-hidden="true">·</span>${m}` : m))}`,
+    );
+  });
+}
+
+/** The offers row; a click on an offer reaches the page's pointer handling (its `data-i`). */
+function paintOffers(r: TitleRecord, focus: string | null): void {
+  const el = $("titleOffers");
+  if (!el) return;
+  const c = combined();
+  const index = focus === "offers" ? TS.offerIndex : -1;
+  const list = c.offers(r.id);
+  region("offers", `${r.id}|${index}|${list.map((o) => `${o.provider}=${o.id}`).join(",")}`, () =>
+    c.paintOffers(el, r.id, index, () => {}),
+  );
+}
+
+function paintGenres(r: TitleRecord): void {
+  const el = $("titleGenres");
+  if (!el) return;
+  const g = r.g || "";
+  region("genres", g, () => {
+    el.textContent = g;
+    el.classList.toggle("on", !!g);
+  });
+}
+
+/** The synopsis, in full. */
+function paintSynopsis(r: TitleRecord): void {
+  const el = $("tSyn");
+  if (!el) return;
+  const s = r.s ?? "";
+  region("synopsis", `${r.id}|${s}`, () => {
+    el.textContent = s;
+  });
+}
+
+function paintResume(r: TitleRecord): void {
+  const el = $("titleResume");
+  if (!el) return;
+  const p = viewer.progress[r.id];
+  const on = !!p && p.pos > 0 && p.dur > 0;
+  region("resume", on && p ? `${p.pos}/${p.dur}` : "", () => {
+    el.classList.toggle("on", on);
+    if (!on || !p) return;
+    const share = Math.max(0, Math.min(1, p.pos / p.dur));
+    const fill = el.querySelector<HTMLElement>(".title-resume-fill");
+    if (fill) fill.style.transform = `scaleX(${share})`;
+    const left = el.querySelector(".title-resume-left");
+    if (left) left.textContent = fmtLeft(Math.max(0, p.dur - p.pos));
+  });
+}
+
+/**
+ * The action buttons (rebuilt only when the title or the list of keys and
+ * labels changed), the focus marks, the track offset and the hint. True when
+ * the buttons were rebuilt.
+ */
+function paintActions(r: TitleRecord, list: Action[], focus: string | null): boolean {
+  const host = $("tActions");
+  const track = $("titleActionTrack");
+  if (!host || !track) return false;
+  settleActions(list.length);
+  const buttonsKey = `${r.id}#${actionsKey(list)}`;
+  const hint = TS.zone !== "more" && !(TS.zone === "actions" && TS.act === list.length - 1);
+  const focusKey = `${focus === "actions" ? TS.act : -1}|${TS.actionOffset}|${hint}`;
+  const rebuilt = last.actionButtons !== buttonsKey;
+  if (!rebuilt && last.actionFocus === focusKey) return false;
+  paints.actions++;
+  if (rebuilt) {
+    last.actionButtons = buttonsKey;
+    setHTML(
+      host,
+      html`${list.map(
+        (a, i) =>
+          html`<button type="button" class="title-action" data-act="${i}" data-k="${a.k}">${a.label}</button>`,
+      )}`,
+    );
+  }
+  last.actionFocus = focusKey;
+  const buttons = host.children;
+  for (let i = 0; i < buttons.length; i++) {
+    buttons[i].classList.toggle("is-focus", focus === "actions" && i === TS.act);
+  }
+  track.style.transform = `translateY(calc(${-TS.actionOffset * ACTION_ROW_DP} * var(--dp)))`;
+  $("titleMenuHint")?.classList.toggle("on", hint);
+  return rebuilt;
+}
+
+function paintPreviewSwitch(focus: string | null): void {
+  const el = $("titlePreviewSwitch");
+  if (!el) return;
+  const on = Preview.enabled();
+  const focused = focus === "preview-setting";
+  region("previewSwitch", `${on}|${focused}`, () => {
+    el.classList.toggle("is-focus", focused);
+    el.setAttribute("aria-label", `Video preview: ${on ? "On" : "Off"}`);
+    setHTML(
+      el,
+      html`<span class="switch-icon">${on ? "Ⅱ" : "▶"}</span><span class="switch-track${on ? " on" : ""}"><i></i></span><span class="switch-text">${on ? "On" : "Off"}</span>`,
+    );
+  });
+}
+
+function paintBack(focus: string | null): void {
+  const el = $("titleBack");
+  if (!el) return;
+  const focused = focus === "title-back";
+  region("back", String(focused), () => el.classList.toggle("is-focus", focused));
+}
+
+/** The service colour and palette class. */
+function paintDesign(screen: HTMLElement, r: TitleRecord): void {
+  const p = pageProvider(r);
+  region("design", p, () => {
+    screen.style.setProperty("--svc", SERVICE_COLOUR[p] ?? "#E50914");
+    for (const code of ["nf", "pv", "hs"]) screen.classList.toggle(`provider-${code}`, code === p);
+  });
+}
+
+/** The More Like This tiles, rebuilt when the title or the list changed. */
+function stripTiles(ids: string[], r: TitleRecord): ReturnType<typeof html> {
+  return html`<h2 class="title-bottom-head">More Like This</h2>
+<div class="title-bottom-track">${ids.map((id, i) => {
+    if (id === SEE_MORE_ID) {
+      return html`<div class="more-tile see-more-tile" data-more="${i}"><div class="more-card"><span>See more…</span></div><div class="more-name"></div></div>`;
+    }
+    const t = Object.hasOwn(T, id) ? T[id] : undefined;
+    const p = t?.provider || pageProvider(r);
+    const img = safeURL(art(`${id}-scene`) || t?.still || t?.poster);
+    const credit = typeof t?.landscapeCredit === "string" ? t.landscapeCredit : "";
+    return html`<div class="more-tile" data-more="${i}"><div class="more-card">${img ? html`<img src="${img}" alt="" loading="lazy">` : ""}<span class="more-badge provider-${p}">${BADGE[p] ?? "N"}</span>${credit ? html`<span class="more-credit">${credit}</span>` : ""}</div><div class="more-name">${t?.t ?? ""}</div></div>`;
+  })}</div>`;
+}
+
+/** The strip's writes that need no layout: its tiles, zone look, focused tile and track. */
+function paintStrip(screen: HTMLElement, r: TitleRecord, focus: string | null): HTMLElement | null {
+  const el = $("tBottom");
+  if (!el) return null;
+  const ids = pageMoreList();
+  settleMore(ids.length);
+  const inMore = TS.zone === "more";
+  const tilesKey = `${TS.id}#${ids.join(",")}`;
+  const focusKey = `${TS.zone}|${focus === "more"}|${TS.more}`;
+  const rebuilt = last.stripTiles !== tilesKey;
+  if (rebuilt || last.stripFocus !== focusKey) {
+    paints.bottom++;
+    if (rebuilt) {
+      last.stripTiles = tilesKey;
+      setHTML(el, stripTiles(ids, r));
+    }
+    last.stripFocus = focusKey;
+    for (const z of ZONES) el.classList.toggle(`zone-${z}`, TS.zone === z);
+    screen.classList.toggle("more-focused", inMore);
+    const tiles = el.querySelectorAll(".more-tile");
+    for (let i = 0; i < tiles.length; i++) {
+      tiles[i].classList.toggle("is-focus", focus === "more" && i === TS.more);
+    }
+    const track = el.querySelector<HTMLElement>(".title-bottom-track");
+    const shift = TS.more > 0 ? TS.more * TILE_STEP_DP - TILE_PEEK_DP : 0;
+    if (track) track.style.transform = `translateX(calc(${-shift} * var(--dp)))`;
+  }
+  // Outside zone `more` the strip peeks at the bottom edge and the page is at the top.
+  if (!inMore && last.inMore) {
+    el.style.top = "";
+    last.stripTop = "";
+    const page = $("titlePage");
+    if (page) page.scrollTop = 0;
+  }
+  last.inMore = inMore;
+  return el;
+}
+
+// ---- the layout read and what depends on it ------------------------------------
+
+interface Wanted {
+  /** the action list was rebuilt: decide the compact layout */
+  compact: boolean;
+  /** scroll the focused control (the feedback row or the focused action) into view */
+  scroll: HTMLElement | null;
+  /** place the strip below the info column (zone `more`) */
+  strip: HTMLElement | null;
+}
+
+interface Layout {
+  actionsBottom?: number;
+  page?: { top: number; bottom: number; scrollTop: number; clientHeight: number };
+  target?: { top: number; bottom: number };
+  infoBottom?: number;
+  stripHeight?: number;
+}
+
+/** The control the page scrolls to after Up or Down: the feedback row, else the focused action. */
+function scrollTarget(): HTMLElement | null {
+  if (TS.zone === "feedback") return $("titleFeedback");
+  if (TS.zone === "actions") return ($("tActions")?.children[TS.act] as HTMLElement | undefined) ?? null;
+  return null;
+}
+
+/**
+ * Up and Down ask for the focused control to be scrolled into view: on the
+ * back button the page goes to the top (no layout needed); the feedback row
+ * and the actions are measured. Returns the control to measure.
+ */
+function takeScroll(): HTMLElement | null {
+  if (!TS.ensureTextFocus) return null;
+  TS.ensureTextFocus = false;
+  if (TS.zone === "title-back") {
+    const page = $("titlePage");
+    if (page) page.scrollTop = 0;
+    return null;
+  }
+  return scrollTarget();
+}
+
+/** Every layout value the pass needs, read in one go. */
+function readLayout(w: Wanted): Layout {
+  const out: Layout = {};
+  const page = $("titlePage");
+  if (w.compact) out.actionsBottom = $("titleActionViewport")?.getBoundingClientRect().bottom;
+  if (page && (w.strip || w.scroll)) {
+    const box = page.getBoundingClientRect();
+    out.page = {
+      top: box.top,
+      bottom: box.bottom,
+      scrollTop: page.scrollTop,
+      clientHeight: page.clientHeight,
+    };
+  }
+  if (w.scroll) {
+    const t = w.scroll.getBoundingClientRect();
+    out.target = { top: t.top, bottom: t.bottom };
+  }
+  if (w.strip) {
+    out.infoBottom = $("titleInfo")?.getBoundingClientRect().bottom;
+    out.stripHeight = w.strip.offsetHeight;
+  }
+  return out;
+}
+
+/**
+ * The writes that follow from the layout. True when the compact layout came
+ * on: the layout was read without it (the pass took the class off for the
+ * check), so what was placed from that reading is out of date.
+ */
+function applyLayout(screen: HTMLElement, w: Wanted, m: Layout): boolean {
+  const page = $("titlePage");
+  let compact = false;
+  if (w.compact && m.actionsBottom !== undefined) {
+    const limit = (typeof innerHeight === "number" ? innerHeight : 540) - dp(COMPACT_GAP_DP);
+    compact = m.actionsBottom > limit;
+    if (compact) screen.classList.add("title-compact");
+  }
+  if (page && m.page && m.target) {
+    const margin = dp(TEXT_MARGIN_DP);
+    let top = m.page.scrollTop;
+    if (m.target.top < m.page.top + margin) top -= m.page.top + margin - m.target.top;
+    else if (m.target.bottom > m.page.bottom - margin) top += m.target.bottom - (m.page.bottom - margin);
+    page.scrollTop = Math.max(0, top);
+  }
+  if (w.strip && m.page) {
+    const infoBottom = m.infoBottom === undefined ? 0 : (m.infoBottom - m.page.top + m.page.scrollTop) / K();
+    const top = Math.max(STRIP_MIN_TOP_DP, infoBottom + STRIP_GAP_DP);
+    const css = `calc(${top} * var(--dp))`;
+    if (last.stripTop !== css) {
+      last.stripTop = css;
+      w.strip.style.top = css;
+    }
+    const want = dp(top) + (m.stripHeight ?? 0) - m.page.clientHeight;
+    if (page && want > m.page.scrollTop) page.scrollTop = want;
+  }
+  return compact;
+}
+
+let placementQueued = false;
+
+/**
+ * The compact layout came on after the pass had read the layout for the
+ * scroll or the strip: the focused control and the strip are placed again on
+ * the next frame, in a pass of its own that reads before it writes.
+ */
+function queuePlacement(): void {
+  if (placementQueued || typeof requestAnimationFrame !== "function") return;
+  placementQueued = true;
+  requestAnimationFrame(() => {
+    placementQueued = false;
+    const screen = screenEl("title");
+    if (!screen || !TS.id || holdPaint() || current() !== "title") return;
+    const w: Wanted = {
+      compact: false,
+      scroll: scrollTarget(),
+      strip: TS.zone === "more" ? $("tBottom") : null,
+    };
+    paints.reads++;
+    applyLayout(screen, w, readLayout(w));
+  });
+}
+
+// ---- passes ------------------------------------------------------------------------
+
+/** One paint pass over the regions above the strip (`upper`) and the strip (`lower`). */
+function pass(upper: boolean, lower: boolean): void {
+  if (holdPaint()) return;
+  const screen = screenEl("title");
+  if (!screen || !TS.id) return;
+  const r = pageRecord();
+  if (!r) {
+    if (upper) paintHeader(undefined);
+    return;
+  }
+  paints.passes++;
+  const focus = focusZone();
+  // 1. Writes that need no layout.
+  let rebuilt = false;
+  if (upper) {
+    paintArt(r);
+    paintKicker(r);
+    paintHeader(r);
+    paintMeta(r);
+    paintOffers(r, focus);
+    paintGenres(r);
+    paintSynopsis(r);
+    const feedback = $("titleFeedback");
+    if (feedback) Feedback.paintFeedback(feedback, r.id, "title", focus === "feedback", TS.feedbackIndex);
+    paintResume(r);
+    rebuilt = paintActions(r, pageActions(), focus);
+    paintPreviewSwitch(focus);
+    paintBack(focus);
+    paintDesign(screen, r);
+    // The compact layout is decided once per action list, on the layout without it.
+    if (rebuilt) screen.classList.remove("title-compact");
+    if (r.logo) call("playerLogo", r.id, r.logo);
+  }
+  const scroll = upper ? takeScroll() : null;
+  const strip = lower && current() !== "episodes" ? paintStrip(screen, r, focus) : null;
+  const wanted: Wanted = { compact: rebuilt, scroll, strip: strip && TS.zone === "more" ? strip : null };
+  if (!wanted.compact && !wanted.scroll && !wanted.strip) return;
+  // 2. One read of the layout; 3. the writes that follow from it.
+  paints.reads++;
+  const compactOn = applyLayout(screen, wanted, readLayout(wanted));
+  if (compactOn && (wanted.scroll || wanted.strip || TS.zone === "more")) queuePlacement();
+}
+
+/** Paints everything above the bottom strip. */
+export function paintActionsArea(): void {
+  pass(true, false);
+}
+
+/** Paints the More Like This strip. */
+export function paintBottom(): void {
+  pass(false, true);
+}
+
+/** Paints the whole page in one pass. */
+export function paintTitle(): void {
+  pass(true, true);
+}
+
+/** Builds the page's regions once; everything is painted afresh after. */
+export function buildTitlePage(screen: HTMLElement): void {
+  setHTML(screen, skeleton());
+  forget(false);
+  last.inMore = false;
+}
+
+/** Sizes changed: every region is painted again (the pictures stay). */
+export function repaintTitle(): void {
+  forget(true);
+  paintTitle();
+}
+
+/** The idle look: only the artwork or the running video stays. */
+export function paintIdle(): void {
+  screenEl("title")?.classList.toggle("title-idle", TS.idle);
+}
+
+/** The host presents this title's video beneath the page. */
+export function showsHostVideo(): boolean {
+  return !!screenEl("title")?.classList.contains("real-preview-title");
+}
