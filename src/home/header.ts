@@ -1,7 +1,7 @@
 // Home's header: avatar, tab strip (search, Home, Shows, Movies, Airdeck, My
 // list) and the service wordmark; its focus pill and service labels.
 import { selectedProvider } from "../bridge/live";
-import { MY_LIST_LABELS as MY_LABEL } from "../catalog/services";
+import { MARK_NAMES, MY_LIST_LABELS as MY_LABEL, SERVICE_LETTERS, SERVICE_NAMES } from "../catalog/services";
 import { html, setHTML } from "../shell/html";
 import { I } from "../shell/icons";
 import { focusSlide } from "./focus-pill";
@@ -12,12 +12,6 @@ export const NAV = ["search", "home", "shows", "movies", "mylist", "profile"] as
 /** Left and Right walk the header in its on-screen order. */
 export const VISUAL_ORDER = [5, 0, 1, 2, 3, 7, 4, 6] as const;
 
-// Mark colours live in the style sheet, keyed by the header's data-svc.
-const MARK: Record<string, { letter: string; name: string; label: string }> = {
-  nf: { letter: "N", name: "Netflix", label: "Netflix" },
-  pv: { letter: "P", name: "Prime Video", label: "Prime Video" },
-  hs: { letter: "H", name: "JioHotstar", label: "JioHotstar" },
-};
 const TAB_LABEL = ["", "Home", "Shows", "Movies"];
 
 /** The next header index one step left (-1) or right (+1) along the visual order, clamped. */
@@ -97,12 +91,12 @@ export const Header = {
     const p = selectedProvider();
     if (p === this.painted || !this.el) return false;
     this.painted = p;
-    const m = MARK[p] ?? MARK.nf;
-    this.navEls[4].textContent = MY_LABEL[p] ?? MY_LABEL.nf;
+    // Mark colours live in the style sheet, keyed by the header's data-svc.
+    this.navEls[4].textContent = MY_LABEL[p];
     const mark = this.navEls[6];
-    mark.setAttribute("aria-label", `${m.label} — switch service`);
-    (mark.querySelector(".nav-mark-letter") as HTMLElement).textContent = m.letter;
-    (mark.querySelector(".nav-mark-name") as HTMLElement).textContent = m.name;
+    mark.setAttribute("aria-label", `${SERVICE_NAMES[p]} — switch service`);
+    (mark.querySelector(".nav-mark-letter") as HTMLElement).textContent = SERVICE_LETTERS[p];
+    (mark.querySelector(".nav-mark-name") as HTMLElement).textContent = MARK_NAMES[p];
     this.el.dataset.svc = p;
     return true;
   },

@@ -3,6 +3,7 @@
 // mark (the three services and live TV). Every choice is carried out by the host.
 import { live } from "../bridge/live";
 import { call, has } from "../bridge/native";
+import { MARK_NAMES } from "../catalog/services";
 import { K } from "../shell/helpers";
 import { goTab, homeAccess, homeTab } from "../shell/home-access";
 import { html, type Markup, safeURL, setHTML, trusted } from "../shell/html";
@@ -32,9 +33,9 @@ const ICON_EXIT = trusted(
 /** Every entry, in order: each face keeps its own. */
 const OPTIONS: readonly Option[] = [
   { id: "profile", label: "My profile", sub: "Preferences & ratings" },
-  { id: "nf", image: "wordmarks/netflix-symbol.png", label: "Netflix" },
-  { id: "pv", image: "wordmarks/provider-prime.png", label: "Prime Video" },
-  { id: "hs", image: "wordmarks/provider-hotstar.png", label: "JioHotstar" },
+  { id: "nf", image: "wordmarks/netflix-symbol.png", label: MARK_NAMES.nf },
+  { id: "pv", image: "wordmarks/provider-prime.png", label: MARK_NAMES.pv },
+  { id: "hs", image: "wordmarks/provider-hotstar.png", label: MARK_NAMES.hs },
   { id: "live", image: "wordmarks/live-tv.svg", label: "Airdeck" },
   { id: "login", icon: ICON_LOGIN, label: "Connect library" },
   { id: "exit", icon: ICON_EXIT, label: "Exit Pellora" },

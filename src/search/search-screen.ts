@@ -35,7 +35,7 @@ import {
 import "../pages/shared.css";
 import "./search.css";
 import {
-  SERVICE_NAMES as MARK_NAME,
+  MARK_NAMES as MARK_NAME,
   MY_LIST_LABELS as MY_LIST_LABEL,
   SERVICE_LETTERS as SERVICE_LETTER,
   SERVICE_NAMES as SERVICE_NAME,
@@ -53,7 +53,6 @@ const COL_DP = 128;
 const COL_GAP_DP = 10;
 const ROW_ADVANCE_DP = 206;
 
-/** The name the service mark shows beside its letter (the Home header's wordmark). */
 const TAB_OF_NAV = ["", "home", "shows", "movies", "mylist"] as const;
 
 /** The row the Home tile renderer draws search results as. */
