@@ -4,6 +4,7 @@ import { selectedProvider } from "../bridge/live";
 import { MARK_NAMES, MY_LIST_LABELS as MY_LABEL, SERVICE_LETTERS, SERVICE_NAMES } from "../catalog/services";
 import { html, setHTML } from "../shell/html";
 import { I } from "../shell/icons";
+import { current, overlays } from "../shell/screens";
 import { focusSlide } from "./focus-pill";
 
 /** The fixed tab list; the header strip is built from its first five entries. */
@@ -33,11 +34,22 @@ export interface HeaderView {
   tab: string;
 }
 
+/**
+ * The header shows the focus only while Home is the shown screen and no
+ * overlay lies over it: Home keeps zone "nav" while search or a menu it
+ * opened has the focus, so that coming back finds the same entry.
+ */
+function homeHasFocus(): boolean {
+  return current() === "home" && overlays.length === 0;
+}
+
 export const Header = {
   el: null as HTMLElement | null,
   navEls: [] as HTMLElement[],
   painted: "",
   focusPainted: "",
+  /** what the last paint showed; a change of screen paints it again */
+  view: null as HeaderView | null,
 
   /** Builds the header into the Home screen; returns the entries in index order. */
   build(screen: HTMLElement, activate: (index: number) => void): HTMLElement[] {
@@ -82,7 +94,14 @@ export const Header = {
     this.el = el;
     this.navEls = entries;
     this.painted = "";
+    this.view = null;
     this.paintService();
+    // A change of screen repaints nothing on the screen it leaves: the header
+    // follows the Home screen's shown state itself, dropping its mark when
+    // another screen takes the focus and showing it again on the way back.
+    new MutationObserver(() => {
+      if (this.view) this.paint(this.view);
+    }).observe(screen, { attributes: true, attributeFilter: ["class"] });
     return entries;
   },
 
@@ -104,10 +123,11 @@ export const Header = {
   /** Focus and selection of the entries, then the pill. */
   paint(view: HeaderView): void {
     if (!this.el) return;
+    this.view = view;
     // New labels move the entries (the strip is centred): the pill is placed again.
     if (this.paintService()) this.focusPainted = "";
     const selected = navIndexOf(view.tab);
-    const focused = view.zone === "nav" ? view.nav : -1;
+    const focused = view.zone === "nav" && homeHasFocus() ? view.nav : -1;
     const key = `${focused}|${selected}|${innerWidth}x${innerHeight}`;
     if (key === this.focusPainted) return;
     this.focusPainted = key;

@@ -131,6 +131,9 @@ function open(services: boolean | "app" | "services" = false): void {
   host.classList.add("on");
   menu.isOpen = true;
   pushOverlay(MirrorMenu);
+  // The screen under the menu gives up its focus (Home repaints without it;
+  // search follows the overlay stack itself), and takes it back on closing.
+  if (current() === "home") homeAccess().update();
   // 7. A fresh panel places its list and pill without sliding in from the origin.
   host.classList.add("menu-snap");
   render();

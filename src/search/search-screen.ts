@@ -10,7 +10,7 @@ import { clamp, K } from "../shell/helpers";
 import { goTab, resumeHome } from "../shell/home-access";
 import { html, setHTML } from "../shell/html";
 import { I } from "../shell/icons";
-import { current, screenEl, show } from "../shell/screens";
+import { current, overlays, screenEl, show } from "../shell/screens";
 import { KB_COLS, KB_ROWS, kbMove, keyChar, stepTopBar, wideKey } from "./keyboard";
 import { matcher, SearchCatalog, unique } from "./queries";
 import {
@@ -96,6 +96,8 @@ const dom = {
   suggestKey: "",
   markedService: "",
   focused: [] as Element[],
+  /** an overlay lay over the screen at the last draw: nothing was marked */
+  covered: false,
   cols: 0,
   colsFor: "",
   pillKey: "",
@@ -540,7 +542,22 @@ function build(root: HTMLElement): void {
   dom.panel = root.querySelector(".search-results");
   dom.grid = root.querySelector(".search-grid");
   root.addEventListener("click", onClick);
+  watchOverlays();
   dom.built = true;
+}
+
+/**
+ * A menu opened over the screen takes the focus, and gives it back when it
+ * closes: the screen draws again whenever an overlay's shown state changes
+ * while it is the current screen (the overlays show themselves by their
+ * classes under the overlay root).
+ */
+function watchOverlays(): void {
+  const root = document.getElementById("overlay-root");
+  if (!root) return;
+  new MutationObserver(() => {
+    if (current() === "search" && dom.covered !== overlays.length > 0) render();
+  }).observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ["class"] });
 }
 
 function onClick(ev: Event): void {
@@ -564,7 +581,7 @@ function onClick(ev: Event): void {
 }
 
 function mark(el: Element | null | undefined): void {
-  if (!el) return;
+  if (!el || dom.covered) return;
   el.classList.add("is-focus");
   dom.focused.push(el);
 }
@@ -708,6 +725,8 @@ function render(): void {
   if (!dom.built || dom.root !== root) build(root);
   for (const el of dom.focused) el.classList.remove("is-focus");
   dom.focused = [];
+  // Under an open overlay the screen keeps its focus state but shows none of it.
+  dom.covered = overlays.length > 0;
   // Suggestions first decide whether their focus still has a place.
   const list = suggestionItems();
   if (state.zone === "suggest" && list.length === 0) state.zone = "kb";
@@ -735,7 +754,7 @@ function render(): void {
   // 6. Suggestions.
   paintSuggestions(list);
   // Layout reads come after the writes above.
-  slideTopPill(item);
+  slideTopPill(dom.covered ? null : item);
   placeLeftColumn();
 }
 
