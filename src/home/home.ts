@@ -1,6 +1,7 @@
 // The Home screen object: its state, and the ordered procedures that load,
-// render and repaint it. Keys are in navigation.ts, the hero in hero.ts, the
-// category bar in category-bar.ts, the rows in windowed-rows.ts and full-rows.ts.
+// render and repaint it. The key rules are in home-keys.ts (their effects run
+// by key-effects.ts), the hero in hero.ts, the category bar in
+// category-bar.ts, the rows in windowed-rows.ts and full-rows.ts.
 
 import { tileMarkup } from "../art/tiles";
 import { Catalog } from "../bridge/catalog-ops";
@@ -11,6 +12,7 @@ import { INITIAL_GENRES } from "../catalog/category-match";
 import { storeTitle, T } from "../catalog/title-table";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { Preview } from "../preview/preview";
+import type { TitleOpenOptions } from "../shell/contracts";
 import { clamp, copyRows } from "../shell/helpers";
 import { html, setHTML } from "../shell/html";
 import { finishIntro, OriginalIntro } from "../shell/intro";
@@ -23,12 +25,13 @@ import { focusSlide } from "./focus-pill";
 import { gridColumns, gridShift, type HomeStatus, renderGrid, statusPanel } from "./full-rows";
 import { Header } from "./header";
 import { Hero } from "./hero";
-import { homeKey } from "./navigation";
+import { type HomeKeyFacts, type HomeKeyState, homeKeys, type Zone } from "./home-keys";
+import { runEffects } from "./key-effects";
 import { homeNeeds } from "./needs";
 import { categoryIndex, filteredRows, serviceOf } from "./rows-source";
 import { FastRows } from "./windowed-rows";
 
-export type Zone = "nav" | "programme" | "hero" | "hero-actions" | "hero-feedback" | "categories" | "rows";
+export type { Zone };
 
 /** What Back from a title brings back. */
 export interface HomeSnapshot {
@@ -155,8 +158,51 @@ export const Home = {
 
   // ---- keys -----------------------------------------------------------
 
+  /** The rules' new state applied to Home, then their effects run in order. */
   key(k: string): void {
-    homeKey(this, k);
+    const { state, effects } = homeKeys(this.keyState(), this.keyFacts(), k);
+    Object.assign(this, state);
+    runEffects(this, effects);
+  },
+
+  keyState(): HomeKeyState {
+    return {
+      tab: this.tab,
+      zone: this.zone,
+      nav: this.nav,
+      row: this.row,
+      cols: this.cols,
+      hero: this.hero,
+      heroId: this.heroId,
+      heroButton: this.heroButton,
+      feedbackIndex: this.feedbackIndex,
+      categoryIndex: this.categoryIndex,
+      categoryGroup: this.categoryGroup,
+      categoryOffset: this.categoryOffset,
+      activeCategory: this.activeCategory,
+      categoryToken: this.categoryToken,
+      filterBusy: this.filterBusy,
+      status: this.status,
+    };
+  },
+
+  /** What the rules read; the chip list and the featured list are worked out only when a rule asks. */
+  keyFacts(): HomeKeyFacts {
+    const home = this;
+    return {
+      rows: this.rows,
+      gridCols: this.gridCols,
+      get chips() {
+        return CategoryBar.chips(home);
+      },
+      get heroItems() {
+        return home.heroItems();
+      },
+      get programmeVisible() {
+        return homeNeeds().programme?.visible() ?? false;
+      },
+      signedOut: live.state?.authenticated === false,
+    };
   },
 
   // ---- rows pipeline --------------------------------------------------
@@ -526,11 +572,9 @@ export const Home = {
   },
 
   /** Opens a title from Home; the snapshot is taken first. */
-  openTitle(id: string, fromCW = false): unknown {
+  openTitle(id: string, opts: TitleOpenOptions = { from: "home" }): unknown {
     if (!id) return undefined;
     if (current() === "home") this.snapshot();
-    const opts: { from: string; fromCW?: boolean } = { from: "home" };
-    if (fromCW) opts.fromCW = true;
     return homeNeeds().openTitle(id, opts);
   },
 
