@@ -37,6 +37,8 @@ export interface BarHost {
   filteredRows(): HomeRow[];
   heroItems(): string[];
   heroMode(): boolean;
+  /** the zone whose element carries the focus state ("" while an overlay holds it); the zone when absent */
+  focusZone?(): string;
   render(): void;
   update(): void;
 }
@@ -113,9 +115,11 @@ export const CategoryBar = {
       (heroMode || home.zone === "categories" || (!heroMode && home.zone === "rows" && home.row === 0));
     if (!visible) return;
     const labels = this.chips(home);
+    const focusZone = home.focusZone?.() ?? home.zone;
     const key = [
       labels.join("\u0001"),
       home.zone,
+      focusZone,
       home.categoryIndex,
       home.activeCategory?.value ?? "",
       home.filterBusy,
@@ -146,7 +150,7 @@ export const CategoryBar = {
     }
     // (3) focus and selection
     const chips = [...strip.querySelectorAll<HTMLElement>(".chip")];
-    const focusing = home.zone === "categories";
+    const focusing = focusZone === "categories";
     const selected = home.activeCategory?.value ?? "All";
     chips.forEach((c, i) => {
       c.classList.toggle("is-focus", focusing && i === home.categoryIndex);

@@ -228,12 +228,13 @@ export const Hero = {
     home.hydrateFocused();
   },
 
-  /** Banner painting in hero mode, in order. */
+  /** Banner painting in hero mode, in order. While an overlay is open it holds the focus: nothing here is marked. */
   paint(home: HeroHost, overlayOpen: boolean): void {
     this.home = home;
     const hero = this.el;
     if (!hero) return;
-    hero.classList.toggle("hero-is-focus", home.zone === "hero");
+    const zone = overlayOpen ? "" : home.zone;
+    hero.classList.toggle("hero-is-focus", zone === "hero");
     const id = home.heroTitle();
     const rec = T[id];
     if (!rec) return;
@@ -272,7 +273,7 @@ export const Hero = {
     }
     // (6) button focus and pill
     const buttons = copy.querySelector(".hero-buttons") as HTMLElement;
-    const focused = home.zone === "hero-actions" ? home.heroButton : -1;
+    const focused = zone === "hero-actions" ? home.heroButton : -1;
     buttons.querySelectorAll(".hero-btn").forEach((b, i) => {
       b.classList.toggle("is-focus", i === focused);
     });
@@ -319,7 +320,7 @@ export const Hero = {
     }
     // (11) feedback buttons
     const fb = copy.querySelector(".hero-feedback") as HTMLElement;
-    const fi = home.zone === "hero-feedback" ? (home.feedbackIndex ?? 1) : -1;
+    const fi = zone === "hero-feedback" ? (home.feedbackIndex ?? 1) : -1;
     Feedback.paintFeedback(fb, id, "hero", fi >= 0, home.feedbackIndex ?? 1);
     fb.querySelectorAll<HTMLElement>("[data-feedback]").forEach((b) => {
       b.classList.toggle("is-focus", Number(b.dataset.feedback) === fi);

@@ -90,6 +90,8 @@ export const Home = {
   radiusKey: "",
   radiusSent: -1,
   radiusFrame: false,
+  /** the windowed rows were last painted with a focused tile */
+  rowsMarked: false,
 
   // ---- start-up -------------------------------------------------------
 
@@ -343,6 +345,7 @@ export const Home = {
       panel.classList.remove("on");
       setHTML(panel, html``);
       FastRows.render(this.rowsView(), host);
+      this.rowsMarked = false;
       finishIntro();
     } else {
       FastRows.forget();
@@ -377,9 +380,17 @@ export const Home = {
       get row() {
         return home.row;
       },
-      rowZone: () => (home.zone === "rows" ? "rows" : "nav"),
+      rowZone: () => (home.focusZone() === "rows" ? "rows" : "nav"),
       colOf: (r: number) => home.colOf(r),
     };
+  },
+
+  /**
+   * The zone whose element carries the focus state: none while an overlay
+   * (a menu, a dialog) is open, which then holds the focus itself.
+   */
+  focusZone(): Zone | "" {
+    return overlays.length > 0 ? "" : this.zone;
   },
 
   /** Repaints focus, positions and decorations; idempotent. */
@@ -394,13 +405,14 @@ export const Home = {
     // (2) screen states, then the rows when the hero is off
     const heroMode = this.heroMode();
     const home = this.tab === "home";
-    const rowZone = this.zone === "rows" ? "rows" : "nav";
+    const rowZone = this.focusZone() === "rows" ? "rows" : "nav";
     const peek = home && !heroMode && this.zone === "rows" && this.row === 0;
     screen.classList.toggle("hero-mode", heroMode);
     screen.classList.toggle("category-mode", home && !heroMode && this.zone === "categories");
     screen.classList.toggle("category-peek", peek);
     screen.classList.toggle("category-focus", heroMode && this.zone === "categories");
-    screen.classList.toggle("zone-nav", rowZone === "nav");
+    // the rows dimmed while they show without the focus (the hero hides them)
+    screen.classList.toggle("zone-nav", !heroMode && this.zone !== "rows");
     screen.classList.toggle("cats-on", home && (heroMode || this.zone === "categories" || peek));
     if (!heroMode) {
       if (this.windowed() && FastRows.source) {
@@ -408,12 +420,19 @@ export const Home = {
           if (id && card && !T[id]?.noArt) Preview.focus(card, id, 800);
           else Preview.stop();
         });
+        this.rowsMarked = rowZone === "rows";
       } else {
         this.fullUpdate(screen);
       }
+    } else if (this.rowsMarked && this.windowed() && FastRows.source) {
+      // The hero covers rows that still mark the tile last focused: unmark it
+      // (and hide its frame), leaving the hero's preview alone.
+      FastRows.update(this.rowsView(), () => {});
+      FastRows.frame(this.rowsView(), "nav");
+      this.rowsMarked = false;
     }
     // (3) header, category bar
-    Header.paint(this);
+    Header.paint({ zone: this.focusZone(), nav: this.nav, tab: this.tab });
     CategoryBar.paint(this);
     // (4) hero, or the focus frame of the rows
     if (heroMode) {
@@ -432,14 +451,18 @@ export const Home = {
   },
 
   fullUpdate(screen: HTMLElement): void {
-    screen.classList.toggle("zone-nav", this.zone !== "rows");
-    screen.querySelector(".status-retry")?.classList.toggle("is-focus", this.zone === "rows");
+    const focus = this.focusZone() === "rows";
+    // An empty panel has nothing to press but the content zone itself: "ok" loads again.
+    const retry = screen.querySelector(".status-retry");
+    retry?.classList.toggle("is-focus", focus);
+    screen
+      .querySelector(".home-status")
+      ?.classList.toggle("is-focus", focus && !retry && this.status !== "ready");
     if (this.status !== "ready") {
       Preview.stop();
       return;
     }
     const col = this.colOf(0);
-    const focus = this.zone === "rows";
     const tiles = screen.querySelectorAll<HTMLElement>(".home-rows .tile");
     tiles.forEach((t, i) => {
       t.classList.toggle("is-focus", focus && i === col);
