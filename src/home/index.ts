@@ -2,6 +2,7 @@
 import "./home.css";
 import { Header } from "./header";
 import { Home } from "./home";
+import { zoneAfterRefilter } from "./home-keys";
 import { type HomeNeeds, installHomeNeeds } from "./needs";
 
 export { brand } from "./hero";
@@ -49,11 +50,18 @@ export const HomeScreen = {
     Home.nav = [1, 2, 3, 4][TABS.indexOf(Home.tab)];
     return Home.load();
   },
-  /** rows filtered again and rendered; resetRow: row 0, columns emptied, hero recomputed */
+  /**
+   * rows filtered again and rendered; resetRow: row 0, columns emptied, the
+   * hero back when it has titles and no category is active, and the focus on
+   * its Play (else the rows) unless the header or the category bar holds it
+   */
   refresh: (resetRow: boolean) => {
     if (resetRow) Home.cols = {};
     Home.refresh(resetRow);
-    if (resetRow) Home.hero = Home.tab === "home" && Home.heroItems().length > 0;
+    if (resetRow) {
+      Home.hero = Home.tab === "home" && !Home.activeCategory && Home.heroItems().length > 0;
+      Home.zone = zoneAfterRefilter(Home.zone, Home.hero);
+    }
     Home.render();
   },
   /** full-screen playback ended: render or update once if anything was owed */
