@@ -1,6 +1,7 @@
 // Title page faults a viewer and a host could see: the action list painted
-// more than once per change while a title opens, and two focus marks while
-// the inline episode panel is open.
+// more than once per change while a title opens, two focus marks while the
+// inline episode panel is open, and a More Like This strip that names a work
+// twice or names the open title itself.
 import { expect, type Page, test } from "@playwright/test";
 import { keys } from "./fixtures/home-fixtures";
 import {
@@ -98,4 +99,19 @@ test("with the inline episode panel open only the panel's season or episode show
   await expect(page.locator("#titleEpisodes .episodes-panel")).toHaveCount(0);
   expect(await focusMarks(page)).toEqual([expect.stringContaining("title-action")]);
   await expect(page.locator("#tActions .title-action.is-focus")).toHaveAttribute("data-k", "episodes");
+});
+
+test("More Like This names each work once and never the open title", async ({ page }) => {
+  await bootToRows(page);
+  const id = await enterTitle(page, titleHost(filmDetails("Night Harbour")));
+  // More Like This is the second action
+  await keys(page, ["down", "ok"]);
+  await expect(page.locator("#tBottom .more-tile.is-focus")).toHaveCount(1);
+  const names = await page.locator("#tBottom .more-tile:not(.see-more-tile) .more-name").allTextContents();
+  // Home's 32 films, less the open one
+  expect(names).toHaveLength(31);
+  expect(new Set(names).size).toBe(names.length);
+  expect(names).not.toContain("Night Harbour");
+  expect(names).not.toContain(`Title ${id}`);
+  await expect(page.locator("#tBottom .more-tile").last()).toHaveClass(/see-more-tile/);
 });

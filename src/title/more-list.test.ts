@@ -132,3 +132,54 @@ describe("More Like This list", () => {
     expect(moreList({ title: undefined, table: t, provider: "nf", vote: noVotes })).toEqual([]);
   });
 });
+
+describe("one entry per work", () => {
+  // "nf:N" beside "N" of the same service is the copy ingestion keeps of "N"
+  const copy = (id: string, over: Partial<TitleRecord> = {}) => rec(`nf:${id}`, { t: `Name ${id}`, ...over });
+  const cases: {
+    name: string;
+    open: string;
+    records: TitleRecord[];
+    ai?: string[];
+    want: string[];
+  }[] = [
+    {
+      name: "a title and its scoped copy are one tile, under the title's own id",
+      open: "1",
+      records: [rec("1"), copy("1"), rec("2"), copy("2"), rec("b-3"), copy("b-3")],
+      want: ["2", "b-3"],
+    },
+    {
+      name: "the open title never shows through its copy, even when the copy scores highest",
+      open: "1",
+      records: [rec("1", { g: "Drama" }), copy("1", { g: "Drama" }), rec("2")],
+      want: ["2"],
+    },
+    {
+      name: "a suggestion named by its scoped id is the raw title, with the suggestion's point",
+      open: "1",
+      records: [rec("1", { related: ["nf:3", "3", "nf:1"] }), rec("2"), rec("3"), copy("3"), copy("1")],
+      want: ["3", "2"],
+    },
+    {
+      name: "a record that moved to its scoped id (its raw id now another service's) is a work of its own",
+      open: "1",
+      records: [rec("1"), rec("7", { provider: "pv" }), rec("nf:7"), rec("pv:7", { provider: "pv" })],
+      want: ["nf:7"],
+    },
+    {
+      name: "AI matches name each work once and never the open title",
+      open: "1",
+      records: [rec("1"), copy("1"), rec("2"), copy("2"), rec("3")],
+      ai: ["nf:2", "2", "nf:1", "3", "3"],
+      want: ["2", "3"],
+    },
+  ];
+  it.each(cases)("$name", ({ open, records, ai, want }) => {
+    const t = table(...records);
+    expect(moreList({ title: t[open], table: t, provider: "nf", aiMatches: ai, vote: noVotes })).toEqual([
+      ...want,
+      SEE_MORE_ID,
+    ]);
+  });
+});

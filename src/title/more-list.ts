@@ -1,6 +1,6 @@
 // The More Like This list of a title: related titles of the same kind and
 // service ordered by shared genres and cast, then the see-more entry.
-import { providerOf } from "../catalog/identity";
+import { providerOf, scopedParts } from "../catalog/identity";
 import type { TitleRecord } from "../catalog/types";
 import { normalize } from "../shell/helpers";
 
@@ -48,6 +48,17 @@ function castOf(rec: TitleRecord): string[] {
   return list.map((c) => (c && typeof c === "object" ? String((c as { name?: unknown }).name ?? "") : ""));
 }
 
+/**
+ * The id that names a work in the list. Ingestion keeps a snapshot copy of a
+ * raw record under its scoped id ("nf:123" beside "123" of the same service):
+ * the copy is the same work, so the raw id stands for it. A scoped record
+ * whose raw id belongs to another service (it moved there) is a work of its own.
+ */
+function ownId(id: string, table: Record<string, TitleRecord>): string {
+  const m = scopedParts(id);
+  return m && Object.hasOwn(table, m.raw) && table[m.raw].provider === m.provider ? m.raw : id;
+}
+
 /** A title's service: its provider, else the prefix of a scoped id, else the page's service. */
 function serviceOf(id: string, table: Record<string, TitleRecord>, p: string): string {
   const rec = Object.hasOwn(table, id) ? table[id] : undefined;
@@ -55,45 +66,51 @@ function serviceOf(id: string, table: Record<string, TitleRecord>, p: string): s
   return providerOf(id, p);
 }
 
-/** The ids of the strip, in order, ending with the see-more entry while a title is on show. */
+/**
+ * The ids of the strip, in order, ending with the see-more entry while a
+ * title is on show. Each work is listed once, under its own id, and the title
+ * on show never is.
+ */
 export function moreList(input: MoreListInput): string[] {
   const { title: t, table } = input;
   if (!t) return [];
   const p = t.provider || input.provider || "nf";
   const has = (id: string) => Object.hasOwn(table, id);
+  const self = ownId(t.id, table);
+  /** the own ids in order, each once, without the title on show */
+  const works = (ids: Iterable<string>, limit = Infinity): string[] => {
+    const out: string[] = [];
+    const seen = new Set<string>([self]);
+    for (const id of ids) {
+      const own = ownId(id, table);
+      if (seen.has(own)) continue;
+      seen.add(own);
+      out.push(own);
+      if (out.length >= limit) break;
+    }
+    return out;
+  };
   // 1. Base list.
   const related = Array.isArray(t.related) ? t.related.map(String).filter(Boolean) : [];
   const source = related.length
     ? related
     : Object.keys(table).filter((id) => table[id].type === t.type && !!table[id].poster);
-  const base: string[] = [];
-  const inBase = new Set<string>();
-  for (const id of source) {
-    if (id === t.id || inBase.has(id)) continue;
-    inBase.add(id);
-    base.push(id);
-    if (base.length >= MORE_LIMIT) break;
-  }
+  const base = works(source, MORE_LIMIT);
+  const inBase = new Set(base);
   let list: string[];
   if (input.aiMatches) {
     // 2. AI matches replace the computed list (the strip holds at most 40 titles
     // before its see-more tile, however many the host sends).
-    list = input.aiMatches
-      .map(String)
+    list = works(input.aiMatches.map(String))
       .filter((id) => has(id) && !hidden(input.vote(id)))
       .slice(0, MORE_LIMIT);
   } else {
     // 3. Candidates.
-    const seen = new Set<string>();
-    const candidates: string[] = [];
-    for (const id of [...base, ...Object.keys(table)]) {
-      if (seen.has(id)) continue;
-      seen.add(id);
-      if (!has(id) || id === t.id || input.played?.has(id)) continue;
+    const candidates = works([...base, ...Object.keys(table)]).filter((id) => {
+      if (!has(id) || input.played?.has(id)) return false;
       const x = table[id];
-      if (!x.t || x.type !== t.type || (x.provider || p) !== p || hidden(input.vote(id))) continue;
-      candidates.push(id);
-    }
+      return !!x.t && x.type === t.type && (x.provider || p) === p && !hidden(input.vote(id));
+    });
     // 4. Scores; the sort is stable, so equal scores keep the candidate order.
     const genres = nameKeys(genresOf(t));
     const cast = nameKeys(castOf(t));
