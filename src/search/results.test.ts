@@ -1,5 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
+import { ingestCard } from "../app/cards";
+import { resetLive } from "../bridge/live";
+import { type Card, readCard } from "../bridge/messages";
+import { bindNative } from "../bridge/native";
+import { MirrorCatalogCore } from "../catalog/identity";
+import { resetTitles, T as titles } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
+import { resetViewer } from "../storage/viewer";
 import { artRequest, categoryResults, emptyLine, recommendations, resultsHeading } from "./results";
 
 type Rec = Partial<TitleRecord> & { id: string };
@@ -95,5 +102,32 @@ describe("scoped copies", () => {
     ]);
     expect(recommendations(T, "nf", keepAll)).toEqual(["1", "nf:2"]);
     expect(categoryResults(T, "nf", () => true, keepAll)).toEqual(["1", "pv:1", "nf:2"]);
+  });
+});
+
+describe("one entry per work, over the title table as card ingestion fills it", () => {
+  const unique = MirrorCatalogCore.unique;
+  const put = (card: Record<string, unknown>) => ingestCard(readCard(card) as Card);
+  beforeEach(() => {
+    resetTitles();
+    resetLive();
+    resetViewer();
+    bindNative({});
+  });
+
+  it("lists each work once, under the id the service gave it, whatever copies the table holds", () => {
+    // each raw card leaves a scoped copy beside it ("nf:5" beside "5")
+    put({ id: "5", t: "Harbour", provider: "nf", raw: { year: 2020, genre: ["Drama"] } });
+    put({ id: "b-6", t: "Coast", provider: "nf", raw: { year: 2019, genre: ["Drama"] } });
+    // the same raw id from another service moves the nf record to "nf:7"
+    put({ id: "7", t: "Lighthouse", provider: "nf", raw: { year: 2018, genre: ["Drama"] } });
+    put({ id: "7", t: "Lighthouse", provider: "pv", raw: { year: 2018, genre: ["Drama"] } });
+    expect(Object.keys(titles)).toEqual(expect.arrayContaining(["nf:5", "nf:b-6", "nf:7", "pv:7"]));
+    expect(recommendations(titles, "nf", unique)).toEqual(["5", "b-6", "nf:7"]);
+    expect(recommendations(titles, "pv", unique)).toEqual(["7"]);
+    // any service: the two offers of one work are one entry, in the table place
+    // of the first, under the selected service's id
+    expect(categoryResults(titles, "nf", () => true, unique)).toEqual(["5", "nf:7", "b-6"]);
+    expect(categoryResults(titles, "pv", () => true, unique)).toEqual(["5", "7", "b-6"]);
   });
 });
