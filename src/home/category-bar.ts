@@ -51,12 +51,34 @@ function chipLabel(label: string): Markup {
 
 const itemIds = (rows: HomeRow[]) => rows.map((r) => r.items.join(",")).join("|");
 
+/** Where the chips stand within the strip, px: each chip's left edge, the last chip's right edge. */
+interface StripGeometry {
+  key: string;
+  lefts: number[];
+  end: number;
+  width: number;
+}
+
+/**
+ * The chips' places measured from the first chip, so that they do not depend
+ * on which ancestor the browser measures offsets from (the strip itself once
+ * it holds the focus pill, the bar before that, whose padding is the safe margin).
+ */
+function measure(key: string, strip: HTMLElement, chips: HTMLElement[]): StripGeometry {
+  const origin = chips[0]?.offsetLeft ?? 0;
+  const lefts = chips.map((c) => c.offsetLeft - origin);
+  const last = chips[chips.length - 1];
+  const end = last ? last.offsetLeft - origin + last.offsetWidth : 0;
+  return { key, lefts, end, width: (strip.parentElement as HTMLElement).clientWidth };
+}
+
 export const CategoryBar = {
   el: null as HTMLElement | null,
   strip: null as HTMLElement | null,
   statusEl: null as HTMLElement | null,
   paintKey: "",
   labelsKey: "",
+  geometry: null as StripGeometry | null,
 
   build(host: HTMLElement): void {
     setHTML(
@@ -68,6 +90,7 @@ export const CategoryBar = {
     this.statusEl = host.querySelector(".cat-status");
     this.paintKey = "";
     this.labelsKey = "";
+    this.geometry = null;
   },
 
   /** The chips shown now. */
@@ -156,14 +179,16 @@ export const CategoryBar = {
       c.classList.toggle("is-focus", focusing && i === home.categoryIndex);
       c.classList.toggle("is-selected", labels[i] === selected);
     });
-    // (4) scroll: read, then write
-    const chip = chips[home.categoryIndex];
-    const lastChip = chips[chips.length - 1];
-    if (chip && lastChip) {
+    // (4) scroll: the chips' places are read once per chip list, placement
+    // (under the hero, at the top, peeking) and viewport; then the strip is moved
+    const placement = heroMode ? "hero" : home.zone === "categories" ? "top" : "peek";
+    const geoKey = `${lk}|${placement}|${innerWidth}x${innerHeight}`;
+    if (this.geometry?.key !== geoKey) this.geometry = measure(geoKey, strip, chips);
+    const geo = this.geometry;
+    const left = geo.lefts[home.categoryIndex];
+    if (left !== undefined) {
       const peek = home.categoryIndex > 0 ? dp(22) : 0;
-      const end = lastChip.offsetLeft + lastChip.offsetWidth;
-      const width = (strip.parentElement as HTMLElement).clientWidth;
-      home.categoryOffset = clamp(chip.offsetLeft - peek, 0, Math.max(0, end - width));
+      home.categoryOffset = clamp(left - peek, 0, Math.max(0, geo.end - geo.width));
     } else {
       home.categoryOffset = 0;
     }
