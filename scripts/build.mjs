@@ -5,6 +5,7 @@ import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, write
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
+import { TARGET_CHROMIUM } from "./target.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const dist = join(root, "dist");
@@ -29,7 +30,9 @@ async function buildPages() {
       entryPoints: { [name]: join(root, entry) },
       bundle: true,
       format: "iife",
-      target: "chrome69",
+      target: `chrome${TARGET_CHROMIUM}`,
+      // The pages run in a window only; globalThis is newer than the target.
+      define: { globalThis: "window" },
       minify: true,
       sourcemap: false,
       legalComments: "none",
