@@ -1,7 +1,7 @@
 // Title page faults a viewer and a host could see: the action list painted
-// more than once per change while a title opens, two focus marks while the
-// inline episode panel is open, and a More Like This strip that names a work
-// twice or names the open title itself.
+// more than once per change while a title opens, two focus marks (or none)
+// while the inline episode panel or an overlay is open, and a More Like This
+// strip that names a work twice or names the open title itself.
 import { expect, type Page, test } from "@playwright/test";
 import { keys } from "./fixtures/home-fixtures";
 import {
@@ -99,6 +99,32 @@ test("with the inline episode panel open only the panel's season or episode show
   await expect(page.locator("#titleEpisodes .episodes-panel")).toHaveCount(0);
   expect(await focusMarks(page)).toEqual([expect.stringContaining("title-action")]);
   await expect(page.locator("#tActions .title-action.is-focus")).toHaveAttribute("data-k", "episodes");
+});
+
+test("an episode list that comes back empty puts the focus on its status line", async ({ page }) => {
+  await bootToRows(page);
+  // the host knows the seasons but sends no episodes for them
+  const host = titleHost(seriesDetails(SEASONS));
+  await enterTitle(page, host);
+  await keys(page, [...Array(6).fill("down"), "ok"]);
+  await serve(page, host);
+  await keys(page, ["right"]);
+  await serve(page, host);
+  await expect(page.locator("#titleEpisodes .episodes-status")).toHaveText("End of series");
+  expect(await focusMarks(page)).toEqual([expect.stringContaining("episodes-status")]);
+});
+
+test("the watched-state dialog over the title page takes the focus and gives it back", async ({ page }) => {
+  await bootToRows(page);
+  await enterTitle(page, titleHost(filmDetails()));
+  // up into the feedback icons (Like), right to the watched mark (icon 5)
+  await keys(page, ["up", ...Array(4).fill("right"), "ok"]);
+  await expect(page.locator("#titleWatchChoice")).toHaveClass(/\bon\b/);
+  await expect.poll(() => focusMarks(page)).toEqual([]);
+  await keys(page, ["back"]);
+  await expect(page.locator("#titleWatchChoice")).not.toHaveClass(/\bon\b/);
+  await expect.poll(() => focusMarks(page)).toEqual([expect.stringContaining("feedback-icon")]);
+  await expect(page.locator('#titleFeedback [data-feedback="5"]')).toHaveClass(/is-focus/);
 });
 
 test("More Like This names each work once and never the open title", async ({ page }) => {

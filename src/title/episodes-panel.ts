@@ -316,6 +316,10 @@ export const Episodes = {
     if (EP.busy && !EP.previousBusy) status = "Loading episodes…";
     else if (EP.error) status = "Couldn’t load more · OK to retry";
     else if (EP.done) status = "End of series";
+    // With the list focused and no episode at the focused place (the retry
+    // line after a failure, or a list still loading or left empty) the status
+    // line carries the focus.
+    const statusFocus = EP.zone === "episodes" && EP.episode >= EP.items.length;
     const top = EP.previousBusy
       ? "Loading previous season…"
       : EP.previousError
@@ -345,7 +349,7 @@ ${shown.map((it, j) => {
 <div class="episode-text"><div class="episode-name">S${it.s}: E${it.e} · ${it.t}</div><div class="episode-syn">${it.syn}</div><div class="episode-dur">${mins}</div></div>
 </div>`;
 })}
-${status ? html`<div class="episodes-status${EP.error && EP.episode >= EP.items.length && EP.zone === "episodes" ? " focus" : ""}">${status}</div>` : ""}
+${status ? html`<div class="episodes-status${statusFocus ? " focus" : ""}">${status}</div>` : ""}
 </div></div>`,
     );
     // The focused season first: a combined selector would find whichever comes

@@ -21,6 +21,7 @@ import { mediaVideos, openPlayer, removeFromContinue, sendPauseCast } from "./pl
 import { combined, rawId, restoreReturnPoint, scopeOf, switchFor } from "./service-switch";
 import {
   buildTitlePage,
+  coverChanged,
   paintActionsArea,
   paintBottom,
   paintIdle,
@@ -500,6 +501,23 @@ function installPointer(screen: HTMLElement): void {
   });
 }
 
+/**
+ * An overlay opened over the page takes the focus and gives it back when it
+ * closes: the page paints again whenever the overlays' shown state changes
+ * while it is the current screen (the overlays show themselves by their
+ * classes under the overlay root).
+ */
+let watching = false;
+
+function watchOverlays(): void {
+  const root = document.getElementById("overlay-root");
+  if (watching || !root || typeof MutationObserver !== "function") return;
+  watching = true;
+  new MutationObserver(() => {
+    if (current() === "title" && coverChanged()) paintTitle();
+  }).observe(root, { subtree: true, childList: true, attributes: true, attributeFilter: ["class"] });
+}
+
 // ---- the object --------------------------------------------------------------------
 
 export const Title = {
@@ -514,6 +532,7 @@ export const Title = {
     if (!screen) return;
     buildTitlePage(screen);
     installPointer(screen);
+    watchOverlays();
   },
 
   /** Repaints focus and decorations. */

@@ -11,7 +11,7 @@ import { Feedback } from "../personal/feedback";
 import { Preview } from "../preview/preview";
 import { dp, fmtLeft, K, safeURL } from "../shell/helpers";
 import { html, setHTML, trusted } from "../shell/html";
-import { current, screenEl } from "../shell/screens";
+import { current, overlays, screenEl } from "../shell/screens";
 import { viewer } from "../storage/viewer";
 import { type Action, actionsKey } from "./actions";
 import { SEE_MORE_ID } from "./more-list";
@@ -89,19 +89,30 @@ const last = {
   stripFocus: "",
   stripTop: "",
   inMore: false,
+  /** an overlay lay over the page at the last pass: the page showed no focus */
+  covered: false,
 };
 
 /** Forgets what the regions showed, so the next pass writes them all (sizes changed). */
 function forget(keepPictures: boolean): void {
   for (const k of Object.keys(last) as (keyof typeof last)[]) {
-    if (k === "inMore" || (keepPictures && (k === "art" || k === "header"))) continue;
+    if (k === "inMore" || k === "covered" || (keepPictures && (k === "art" || k === "header"))) continue;
     (last as Record<string, unknown>)[k] = "";
   }
 }
 
-/** The zone that shows focus on the page: none while the inline episode panel holds it. */
+/**
+ * The zone that shows focus on the page: none while the inline episode panel
+ * or an overlay (a menu, the watched-state dialog) holds it.
+ */
 function focusZone(): string | null {
-  return panelInline() ? null : TS.zone;
+  last.covered = overlays.length > 0;
+  return panelInline() || last.covered ? null : TS.zone;
+}
+
+/** Whether an overlay came or went since the page was last painted. */
+export function coverChanged(): boolean {
+  return last.covered !== overlays.length > 0;
 }
 
 // ---- regions ---------------------------------------------------------------
