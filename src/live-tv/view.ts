@@ -223,11 +223,12 @@ export class LiveView {
   rows(s: ViewState, panel: PanelView | null): Channel | null {
     const ringOn = s.zone === "rows";
     if (panel || !s.rows.length) {
-      this.ring.hidden = true;
-      const key = panel ? JSON.stringify(["panel", panel, ringOn]) : `placeholder:${s.rowsVersion}`;
+      // The panel's button holds the focus of the rows; while channels load, the first placeholder does.
+      this.ring.hidden = !!panel || !ringOn;
+      const key = panel ? JSON.stringify(["panel", panel, ringOn]) : `placeholder:${s.rowsVersion}:${ringOn}`;
       if (this.changed("rows", key)) {
         this.clearRows();
-        setHTML(this.rowsTrack, panel ? this.panelMarkup(panel, ringOn) : this.placeholders());
+        setHTML(this.rowsTrack, panel ? this.panelMarkup(panel, ringOn) : this.placeholders(ringOn));
       }
       return null;
     }
@@ -338,11 +339,11 @@ export class LiveView {
     </div>`;
   }
 
-  private placeholders() {
+  private placeholders(focused: boolean) {
     const tiles = [];
     for (let n = 0; n < 6; n++) {
       tiles.push(
-        html`<div class="live-tile is-placeholder" style="transform: ${shiftX(n * TILE_STEP)}"><div class="live-card"></div><div class="live-name"></div></div>`,
+        html`<div class="live-tile is-placeholder${focused && n === 0 ? " is-focus" : ""}" style="transform: ${shiftX(n * TILE_STEP)}"><div class="live-card"></div><div class="live-name"></div></div>`,
       );
     }
     return html`<section class="live-row is-active"><h2 class="live-row-title"></h2><div class="live-row-track">${tiles}</div></section>`;
