@@ -121,6 +121,19 @@ test("a browse-language change while a row is focused puts the focus on the hero
   expect((await details()).slice(before)).toEqual([heroId]);
 });
 
+test("a hero left without featured titles (the service changed under the rows) gives the focus to the first row", async ({
+  page,
+}) => {
+  await bootHome(page, grid(4, 8, "Featured"));
+  expect((await marked(page)).focus).toEqual([expect.stringMatching(/hero-play/)]);
+  // the host now names another service and sends no rows yet: none of the rows' titles is its own
+  await push(page, liveState([], { provider: "hs" }));
+  expect(await inspect(page)).toMatchObject({ zone: "rows" });
+  const m = await marked(page);
+  expect(m.screen).not.toMatch(/hero-mode/);
+  expect(m.focus).toEqual([expect.stringMatching(/tile/)]);
+});
+
 test("Down from the header over an empty tab enters the content zone; OK there loads the tab again", async ({
   page,
 }) => {

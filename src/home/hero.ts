@@ -121,6 +121,8 @@ export const Hero = {
   playKey: "",
   copyKey: "",
   pillKey: "",
+  /** a paint may have left something of the hero marked */
+  marked: false,
   home: null as HeroHost | null,
 
   build(slot: HTMLElement): void {
@@ -228,12 +230,25 @@ export const Hero = {
     home.hydrateFocused();
   },
 
+  /** Out of hero mode the hidden banner keeps no focus state: its outline, buttons, pill and feedback buttons unmarked. */
+  unmark(): void {
+    const hero = this.el;
+    if (!hero || !this.marked) return;
+    this.marked = false;
+    hero.classList.remove("hero-is-focus");
+    for (const e of hero.querySelectorAll(".is-focus")) e.classList.remove("is-focus");
+    focusSlide(hero.querySelector(".hero-buttons"), ".hero-btn", -1);
+    // the next paint places the pill again
+    this.pillKey = "";
+  },
+
   /** Banner painting in hero mode, in order. While an overlay is open it holds the focus: nothing here is marked. */
   paint(home: HeroHost, overlayOpen: boolean): void {
     this.home = home;
     const hero = this.el;
     if (!hero) return;
     const zone = overlayOpen ? "" : home.zone;
+    this.marked = true;
     hero.classList.toggle("hero-is-focus", zone === "hero");
     const id = home.heroTitle();
     const rec = T[id];

@@ -25,7 +25,7 @@ import { focusSlide } from "./focus-pill";
 import { gridColumns, gridShift, type HomeStatus, renderGrid, statusPanel } from "./full-rows";
 import { Header } from "./header";
 import { Hero } from "./hero";
-import { type HomeKeyFacts, type HomeKeyState, homeKeys, type Zone } from "./home-keys";
+import { type HomeKeyFacts, type HomeKeyState, homeKeys, type Zone, zoneAfterRefilter } from "./home-keys";
 import { runEffects } from "./key-effects";
 import { homeNeeds } from "./needs";
 import { categoryIndex, filteredRows, serviceOf } from "./rows-source";
@@ -402,6 +402,12 @@ export const Home = {
     }
     const screen = el();
     if (!screen) return;
+    // A hero left without a featured title (its titles watched since, or the
+    // service changed under the rows) shows nothing to focus: the rows take it.
+    if (this.heroMode() && !this.heroTitle()) {
+      this.hero = false;
+      this.zone = zoneAfterRefilter(this.zone, false);
+    }
     // (2) screen states, then the rows when the hero is off
     const heroMode = this.heroMode();
     const home = this.tab === "home";
@@ -437,9 +443,13 @@ export const Home = {
     // (4) hero, or the focus frame of the rows
     if (heroMode) {
       Hero.paint(this, overlays.length > 0);
-    } else if (this.status === "ready") {
-      if (this.windowed()) FastRows.frame(this.rowsView(), rowZone);
-      else focusSlide(screen.querySelector(".grid"), ".tile", rowZone === "rows" ? this.colOf(0) : -1, true);
+    } else {
+      Hero.unmark();
+      if (this.status === "ready") {
+        if (this.windowed()) FastRows.frame(this.rowsView(), rowZone);
+        else
+          focusSlide(screen.querySelector(".grid"), ".tile", rowZone === "rows" ? this.colOf(0) : -1, true);
+      }
     }
     // (5) ambient colour: owned by the artwork subsystem
     // (6) preview corner radius
