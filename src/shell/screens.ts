@@ -15,9 +15,16 @@ let screen: ScreenName = "home";
 
 /** What a change of screen does first (the page stops the running preview); set at start-up. */
 let leaving: (() => void) | null = null;
+/** What follows every switch (the screen view report, overlays of a screen left behind). */
+let switched: (() => void) | null = null;
 
-export function installScreenSwitch(beforeChange: () => void): void {
+/**
+ * Start-up: `beforeChange` runs before the shown screen changes; `afterSwitch`,
+ * when given, after every `show`, once the new screen is current.
+ */
+export function installScreenSwitch(beforeChange: () => void, afterSwitch?: () => void): void {
   leaving = beforeChange;
+  switched = afterSwitch ?? null;
 }
 
 /** The name of the shown screen. */
@@ -30,7 +37,10 @@ export function screenEl(name: ScreenName): HTMLElement | null {
   return document.getElementById(`screen-${name}`);
 }
 
-/** Makes `name` the shown screen; a change of screen runs the start-up's `beforeChange` first. */
+/**
+ * Makes `name` the shown screen; a change of screen runs the start-up's
+ * `beforeChange` first, and every switch ends with its `afterSwitch`.
+ */
 export function show(name: ScreenName): void {
   if (name !== screen) {
     if (!leaving) throw new Error("screen switch used before start-up");
@@ -38,6 +48,7 @@ export function show(name: ScreenName): void {
   }
   for (const n of SCREEN_NAMES) screenEl(n)?.classList.toggle("on", n === name);
   screen = name;
+  switched?.();
 }
 
 /** The overlay stack, top last. */
