@@ -5,6 +5,7 @@ import { Search } from "../search";
 import { KEYMAP, noteInput } from "../shell/keys";
 import { current, topOverlay } from "../shell/screens";
 import { EpisodePanel, TitlePage } from "../title";
+import { cancelTasteHold, tasteHostKey, tasteKeyDown, tasteKeyUp } from "./taste";
 
 /** The steps both key sources share once a key is a logical key. */
 function deliver(k: string): void {
@@ -21,26 +22,27 @@ function deliver(k: string): void {
 }
 
 /**
- * A logical key name from the host. "ok-down" counts as OK and "ok-up" is
- * dropped: nothing on this page holds OK down.
+ * A logical key name from the host. "ok-down" starts the OK hold on the taste
+ * screen and counts as OK everywhere else; "ok-up" releases a running hold and
+ * is otherwise dropped.
  */
 export function nativeKey(k: unknown): void {
   if (typeof k !== "string") return;
-  if (k === "ok-up") return;
-  const key = k === "ok-down" ? "ok" : k;
   const scr = current();
-  if (scr === "title") {
+  if (scr === "title" && k !== "ok-up") {
     if (TitlePage.wake()) return;
     if (EpisodePanel.inTitle()) {
-      EpisodePanel.key(key);
+      EpisodePanel.key(k === "ok-down" ? "ok" : k);
       return;
     }
   }
-  deliver(key);
+  if (tasteHostKey(k)) return;
+  deliver(k === "ok-down" ? "ok" : k);
 }
 
 /** Page key press. */
 export function onKeyDown(ev: KeyboardEvent): void {
+  if (tasteKeyDown(ev)) return;
   const scr = current();
   if (scr === "title" && TitlePage.wake()) {
     ev.preventDefault();
@@ -61,8 +63,19 @@ export function onKeyDown(ev: KeyboardEvent): void {
   deliver(k);
 }
 
+/** Page key release: only the taste screen's OK hold listens for it. */
+export function onKeyUp(ev: KeyboardEvent): void {
+  tasteKeyUp(ev);
+}
+
 /** Installs the page's key and pointer listeners (once, at start-up). */
 export function installKeyRouting(): void {
   addEventListener("keydown", onKeyDown);
+  addEventListener("keyup", onKeyUp);
   addEventListener("pointerdown", noteInput, { passive: true });
+  // a hold of OK ends without acting when the keys go elsewhere
+  addEventListener("blur", cancelTasteHold);
+  document.addEventListener("visibilitychange", () => {
+    if (document.hidden) cancelTasteHold();
+  });
 }
