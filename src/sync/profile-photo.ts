@@ -49,8 +49,9 @@ const SILHOUETTE = trusted(
 /**
  * Paints the avatar element: the picture covering it (rounded as the element
  * is) when there is one, else the silhouette, both labelled "My profile".
- * Whatever the element showed by default is replaced. Nothing is touched when
- * it already shows the same thing; true when repainted.
+ * Whatever the element showed by default is replaced, and its default picture
+ * gives way (`data-profile` on the element). Nothing is touched when it
+ * already shows the same thing; true when repainted.
  */
 export function paintAvatar(host: Element, photo: string): boolean {
   const src = validProfilePhoto(photo);
@@ -62,5 +63,6 @@ export function paintAvatar(host: Element, photo: string): boolean {
     if (host.querySelector(":scope > .profile-silhouette") && host.childElementCount === 1) return false;
     setHTML(host, SILHOUETTE);
   }
+  host.setAttribute("data-profile", src ? "photo" : "silhouette");
   return true;
 }
