@@ -96,6 +96,37 @@ describe("episode panel paging", () => {
     expect(document.querySelector(".episodes-season.sel .season-label")?.textContent).toBe("Season 2");
   });
 
+  it.each([
+    [
+      "a season without episodes runs on into the next one",
+      { A: 0, B: 2 },
+      ["A1", "B1"],
+      ".episode-entry",
+      "S2: E1 · Ep 1",
+    ],
+    [
+      "a series without any episodes rests on End of series",
+      { A: 0, B: 0 },
+      ["A1", "B1"],
+      ".episodes-status",
+      "End of series",
+    ],
+  ])("%s, and one element shows focus", async (_name, per, asked, marked, text) => {
+    const h = host({ A: 1, B: 1 }, 2);
+    const real = TitleDeps.episodes;
+    TitleDeps.episodes = async (id, s, c) => {
+      const page = await real(id, s, c);
+      return { ...page, items: page.items.slice(0, per[s as "A" | "B"]) };
+    };
+    await Episodes.open(true, 0, 0);
+    await flush();
+    expect(h.asked).toEqual(asked);
+    const marks = [...document.querySelectorAll("#screen-episodes .focus")];
+    expect(marks).toHaveLength(1);
+    expect(marks[0].matches(marked)).toBe(true);
+    expect(marks[0].textContent).toContain(text);
+  });
+
   it("adds a repeated episode id only once", async () => {
     host({ A: 2 }, 2);
     const real = TitleDeps.episodes;

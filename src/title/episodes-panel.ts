@@ -52,9 +52,14 @@ function seasonFollow(): void {
   TS.sSel = i;
 }
 
+/** The episode list is focused within five of the end of what is loaded, and nothing stops a request. */
+function prefetchDue(): boolean {
+  if (EP.zone !== "episodes" || EP.busy || EP.error || EP.done) return false;
+  return EP.episode >= EP.items.length - PREFETCH_DISTANCE;
+}
+
 function prefetch(): void {
-  if (EP.zone !== "episodes" || EP.busy || EP.error || EP.done) return;
-  if (EP.episode >= EP.items.length - PREFETCH_DISTANCE) void Episodes.more();
+  if (prefetchDue()) void Episodes.more();
 }
 
 function resumeAt(it: Episode): boolean {
@@ -120,6 +125,7 @@ export const Episodes = {
     const seasons = pageSeasons();
     if (EP.nextSeason >= seasons.length) {
       EP.done = true;
+      this.render();
       return;
     }
     EP.busy = true;
@@ -141,6 +147,10 @@ export const Episodes = {
       EP.error = true;
     }
     EP.busy = false;
+    // A page that leaves nothing at the focused place (a season without
+    // episodes) is followed by the next one at once: the list never rests
+    // with the focus on no episode while more are to come.
+    if (prefetchDue() && EP.episode >= EP.items.length) return this.more();
     this.render();
   },
 
