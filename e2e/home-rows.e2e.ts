@@ -214,11 +214,16 @@ test("an empty My List shows its panel and keeps focus in the header", async ({ 
   expect(await inspect(page)).toMatchObject({ tab: "mylist", zone: "nav" });
 });
 
-test("with nothing to show, Down keeps the focus on the header entry", async ({ page }) => {
+test("with nothing to show, Down puts the focus on the empty panel, and Up gives it back to the header", async ({
+  page,
+}) => {
   await bootHome(page, grid(2, 6, "Featured"));
   await keys(page, ["up", "up", ...Array(4).fill("right"), "ok", "down"]);
-  expect(await focus(page)).toMatchObject({ zone: "nav", nav: 4 });
+  expect(await focus(page)).toMatchObject({ zone: "rows" });
   await expect(page.locator("#screen-home .is-focus")).toHaveCount(1);
+  await expect(page.locator("#screen-home .home-status.is-focus")).toHaveCount(1);
+  await keys(page, ["up"]);
+  expect(await focus(page)).toMatchObject({ zone: "nav", nav: 4 });
 });
 
 test("My List shows the saved titles of the service as a grid; down from a line above a shorter last line lands on the last item", async ({
