@@ -2,10 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { TitleRecord } from "../catalog/types";
 import { ArtState } from "./art-state";
 import { type ArtworkRecord, readArtworkRecord } from "./artwork-record";
-import { applyDelivery, cardArtwork, RestoreQueue, writeArtwork } from "./ingest";
-import { PILOT } from "./pilot";
+import { applyDelivery, RestoreQueue, writeArtwork } from "./ingest";
 import type { RestoreEntry } from "./requests";
-import { type ArtMap, EMPTY_ARTWORK } from "./resolve";
+import type { ArtMap } from "./resolve";
 
 function record(id: string, extra: Partial<TitleRecord> = {}): TitleRecord {
   return {
@@ -27,56 +26,6 @@ function record(id: string, extra: Partial<TitleRecord> = {}): TitleRecord {
 }
 
 const artwork = (v: Record<string, unknown>) => readArtworkRecord(v) as ArtworkRecord;
-
-describe("card ingestion's artwork", () => {
-  it("a card with neither picture shows the empty artwork; a poster-only card uses its poster as landscape", () => {
-    const none = cardArtwork(record("1"), {}, undefined, true, "nf");
-    expect(none.fields).toMatchObject({ fallbackPoster: "", poster: EMPTY_ARTWORK, still: EMPTY_ARTWORK });
-    expect(none.allowDefault).toBe('["",""]');
-    const poster = cardArtwork(record("2"), { poster: "https://p/2.jpg" }, undefined, true, "nf");
-    expect(poster.fields).toMatchObject({ fallbackLandscape: "https://p/2.jpg", still: "https://p/2.jpg" });
-    expect(poster.art).toEqual([
-      ["2", "https://p/2.jpg"],
-      ["2-scene", "https://p/2.jpg"],
-    ]);
-  });
-
-  it("keeps the previous fallbacks when the card brings none, and prepared artwork wins over them", () => {
-    const rec = record("3", { fallbackPoster: "https://old/p.jpg", fallbackLandscape: "https://old/l.jpg" });
-    const kept = cardArtwork(rec, { poster: " " }, undefined, true, "nf");
-    expect(kept.fields).toMatchObject({ poster: "https://old/p.jpg", still: "https://old/l.jpg" });
-    const prepared = artwork({ poster: "https://up/p.jpg", logo: "https://up/logo.png" });
-    const up = cardArtwork({ ...rec, logo: "https://own/logo.png" }, {}, prepared, true, "nf");
-    expect(up.fields).toMatchObject({
-      poster: "https://up/p.jpg",
-      still: "https://old/l.jpg",
-      logo: "https://up/logo.png",
-    });
-    expect(up.restore).toBeNull();
-  });
-
-  it("queues a restore entry unless the title is prepared or the host cannot restore", () => {
-    const rec = record("pv:tt-4", { provider: "pv", type: "" });
-    expect(cardArtwork(rec, {}, undefined, true, "nf").restore).toEqual({
-      id: "pv:tt-4",
-      key: "pv:tt-4",
-      title: "Title pv:tt-4",
-      year: "2020",
-      type: "movie",
-    });
-    expect(cardArtwork(rec, {}, undefined, false, "nf").restore).toBeNull();
-  });
-
-  it("the pilot title keeps its own images in the record and the art map", () => {
-    const rec = record(PILOT.id, { t: "Harbour of Glass", y: "" });
-    const plan = cardArtwork(rec, { poster: "https://svc/p.jpg" }, undefined, true, "nf");
-    expect(plan.fields).toMatchObject({
-      fallbackPoster: "https://svc/p.jpg",
-      poster: PILOT.poster,
-      still: PILOT.landscape,
-    });
-  });
-});
 
 describe("restore queue", () => {
   beforeEach(() => vi.useFakeTimers());

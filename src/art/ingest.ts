@@ -1,18 +1,19 @@
-// Artwork when a card is ingested and when the host delivers artwork.
+// Artwork the host restores and delivers: the restore queue, and what a
+// delivery does to its title.
 //
-// Both work out the pictures of one title and return them as an update (the
-// record fields and the art map entries), which `writeArtwork` stores. The
-// pictures are chosen in one order everywhere: the pilot's own images for the
-// pilot title, else the prepared artwork, else the service's pictures from
-// the card, else the empty artwork.
-import type { Card } from "../bridge/messages";
+// A delivery works out the pictures of one title and returns them as an
+// update (the record fields and the art map entries), which `writeArtwork`
+// stores. The pictures are chosen in the order card ingestion uses
+// (catalog/put-card.ts, step 5): the pilot's own images for the pilot title,
+// else the prepared artwork, else the service's pictures from the card, else
+// the empty artwork.
 import type { TitleRecord } from "../catalog/types";
 import { safeURL } from "../shell/helpers";
 import type { ArtState } from "./art-state";
 import type { ArtworkRecord } from "./artwork-record";
 import { Debounce } from "./debounce";
 import { pilotPicture } from "./pilot";
-import { CHUNK, chunks, type RestoreEntry, restoreEntry } from "./requests";
+import { CHUNK, chunks, type RestoreEntry } from "./requests";
 import { type ArtMap, EMPTY_ARTWORK } from "./resolve";
 
 /** Record fields and art map entries settled for one title. */
@@ -41,15 +42,6 @@ export function artEntries(id: string, poster: string, still: string): [string, 
   ];
 }
 
-function given(v: unknown): v is string {
-  return typeof v === "string" && v.trim() !== "";
-}
-
-function firstGiven(...values: unknown[]): string {
-  for (const v of values) if (given(v)) return v;
-  return "";
-}
-
 /** Poster, landscape and logo of a title from its pilot images, its prepared artwork and its fallbacks. */
 function pictures(
   rec: TitleRecord,
@@ -65,48 +57,7 @@ function pictures(
   };
 }
 
-// ---- card ingestion ---------------------------------------------------------
-
-export interface CardArtworkFields {
-  fallbackPoster: string;
-  fallbackLandscape: string;
-  poster: string;
-  still: string;
-  logo: string;
-}
-
-export interface CardArtwork extends ArtworkUpdate<CardArtworkFields> {
-  /** the argument of `Native.allowDefaultArtwork`: the two fallbacks as a JSON array */
-  allowDefault: string;
-  /** the restore to queue; null when the title is prepared or the host cannot restore */
-  restore: RestoreEntry | null;
-}
-
-/**
- * The artwork steps of ingesting a card, for the record built from it
- * (fields set by the earlier steps, including the pilot's); `canRestore`
- * is whether the host has `restoreHomeArt`, `selected` the selected service.
- * Nothing is written: the caller stores the update, tells the host `allowDefault` and
- * queues `restore`.
- */
-export function cardArtwork(
-  rec: TitleRecord,
-  card: Pick<Card, "poster" | "still">,
-  prepared: ArtworkRecord | undefined,
-  canRestore: boolean,
-  selected: string,
-): CardArtwork {
-  const fallbackPoster = firstGiven(card.poster, rec.fallbackPoster);
-  const fallbackLandscape = firstGiven(card.still, card.poster, rec.fallbackLandscape);
-  const chosen = pictures(rec, prepared, fallbackPoster, fallbackLandscape, rec.logo);
-  return {
-    id: rec.id,
-    fields: { fallbackPoster, fallbackLandscape, ...chosen },
-    art: artEntries(rec.id, chosen.poster, chosen.still),
-    allowDefault: JSON.stringify([fallbackPoster, fallbackLandscape]),
-    restore: prepared || !canRestore ? null : restoreEntry(rec, selected),
-  };
-}
+// ---- restore requests -----------------------------------------------------
 
 /**
  * Restore requests: titles collect until 80 ms after the last one added, then

@@ -68,7 +68,9 @@ describe("image credit badge", () => {
     };
     expect(showsCredit(rec, "poster", map)).toBe(true);
     expect(showsCredit(rec, "landscape", map)).toBe(false);
-    expect(showsCredit(record({ posterCredit: "Pictora" }), "poster", { "9": "Pictora" })).toBe(false);
+    expect(showsCredit(record({ posterCredit: "Pictora" as never }), "poster", { "9": "Pictora" })).toBe(
+      false,
+    );
     expect(
       showsCredit(record({ ...rec, posterCredit: { url: PILOT.poster, source: "Other" } }), "poster", map),
     ).toBe(false);

@@ -3,16 +3,12 @@
 // The title is known by its id, a name pattern and its release year; a
 // record without a year still counts.
 import { MirrorCatalogCore } from "../catalog/identity";
-import type { TitleRecord } from "../catalog/types";
+import type { ImageCredit, TitleRecord } from "../catalog/types";
+
+export type { ImageCredit };
 
 /** The source named by an image credit that earns the credit badge. */
 export const CREDIT_SOURCE = "Pictora";
-
-/** An image credit on a title record: the address of the credited picture and its source. */
-export interface ImageCredit {
-  url: string;
-  source: string;
-}
 
 export const PILOT = {
   /** raw id of the pilot title (its scoped form on its service counts too) */

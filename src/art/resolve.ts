@@ -8,6 +8,7 @@
 // 3. the art map entry for the seed;
 // 4. none: a neutral dark diagonal gradient.
 // Only addresses `safeURL` accepts count; anything else is no address.
+import { PLACEHOLDER_PICTURE } from "../catalog/put-card";
 import { T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
 import { safeURL } from "../shell/helpers";
@@ -28,10 +29,8 @@ export type CuratedArtwork = (seed: string) => string;
 /** The curated-artwork hook until the central catalogue is installed: never any curated artwork. */
 export const noCuratedArtwork: CuratedArtwork = () => "";
 
-/** A plain dark 400 x 600 picture, for a title that has no address at all. */
-export const EMPTY_ARTWORK = `data:image/svg+xml,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="600" viewBox="0 0 400 600"><rect width="400" height="600" fill="#202027"/></svg>',
-)}`;
+/** The empty artwork: a plain dark 400 x 600 picture (#202027), for a title that has no address at all. */
+export const EMPTY_ARTWORK = PLACEHOLDER_PICTURE;
 
 /** What `art` paints when no rule gives an address. */
 export const NEUTRAL_ARTWORK = "linear-gradient(135deg, #292929, #101010)";

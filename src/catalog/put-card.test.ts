@@ -273,6 +273,27 @@ describe("pictures and logos", () => {
     expect(PLACEHOLDER_PICTURE.startsWith("data:image/svg+xml,")).toBe(true);
     expect(decodeURIComponent(PLACEHOLDER_PICTURE)).toContain('width="400" height="600"');
   });
+  it("the artwork pilot keeps its packaged pictures and credits over the service's and prepared ones, in its scoped copy too", () => {
+    prepared = (_id, role) => (role === "logo" ? "" : "https://prep/p.jpg");
+    put({ id: "81203349", t: "Harbour of Glass", poster: "https://svc/p.jpg", raw: { year: "2024" } });
+    const pilot = {
+      poster: "wordmarks/harbour-of-glass-poster.svg",
+      still: "wordmarks/harbour-of-glass-landscape.svg",
+      fallbackPoster: "https://svc/p.jpg",
+      posterCredit: { url: "wordmarks/harbour-of-glass-poster.svg", source: "Pictora" },
+      landscapeCredit: { url: "wordmarks/harbour-of-glass-landscape.svg", source: "Pictora" },
+    };
+    expect(T["81203349"]).toMatchObject(pilot);
+    expect(T["nf:81203349"]).toMatchObject(pilot);
+    expect(live.art).toMatchObject({
+      "81203349": pilot.poster,
+      "81203349-scene": pilot.still,
+    });
+    // another year is another title: its prepared artwork shows
+    const other = put({ id: "81203349", t: "Harbour of Glass", raw: { year: "1999" } });
+    expect(other).toMatchObject({ poster: "https://prep/p.jpg", still: "https://prep/p.jpg" });
+  });
+
   it("the host hears of service pictures only when there is one", () => {
     put({ id: "1" });
     put({ id: "1", t: "Named" });

@@ -21,11 +21,21 @@ export interface CardContext {
   imageTemplate?: string;
   /** the viewer's progress (read for the episode a card's position keeps) */
   progress: Readonly<Record<string, ProgressEntry>>;
-  /** artwork the host prepared for a title ("" when none); absent until the artwork pipeline exists */
+  /** artwork the host prepared for a title ("" when none); absent without the artwork pipeline */
   prepared?(id: string, role: "poster" | "still" | "logo"): string;
+  /**
+   * The artwork pilot's own pictures and their credits when the record being
+   * built is the pilot title, else null; absent without the artwork pipeline.
+   */
+  pilot?(rec: TitleRecord): PilotFields | null;
   /** where the effects of the cards go */
   out: CardEffects;
 }
+
+/** What the artwork pilot sets on its record: its packaged pictures and their credits. */
+export type PilotFields = Required<
+  Pick<TitleRecord, "poster" | "still" | "posterCredit" | "landscapeCredit">
+>;
 
 /**
  * What an ingested card means beyond the title table, in the order the card
@@ -54,9 +64,9 @@ export function clearCardEffects(out: CardEffects): void {
   out.remembered.length = 0;
 }
 
-/** A plain dark 400 x 600 picture shown where a title has no picture at all. */
+/** A plain dark 400 x 600 picture shown where a title has no picture at all (the empty artwork). */
 export const PLACEHOLDER_PICTURE = `data:image/svg+xml,${encodeURIComponent(
-  '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="600" viewBox="0 0 400 600"><rect width="400" height="600" fill="#141414"/></svg>',
+  '<svg xmlns="http://www.w3.org/2000/svg" width="400" height="600" viewBox="0 0 400 600"><rect width="400" height="600" fill="#202027"/></svg>',
 )}`;
 
 const { scoped, raw } = MirrorCatalogCore;
@@ -273,7 +283,11 @@ function identityAndLinks(
   source: string,
   isScoped: boolean,
   ctx: CardContext,
-): void {
+): PilotFields | null {
+  // The pilot's pictures and credits; step 5 writes its pictures (and their
+  // artwork map entries) as it does any title's, the pilot's first.
+  const pilot = ctx.pilot?.(rec) ?? null;
+  if (pilot) Object.assign(rec, pilot);
   const name = text(card.t);
   if (name.trim() !== "" && name.trim() !== "Untitled") rec.sourceTitle = name;
   rec.logo = logoOf(card, meta, rec.logo);
@@ -285,7 +299,7 @@ function identityAndLinks(
         .filter((sid) => sid.trim() !== "")
         .map((sid) => (isScoped ? `${rec.provider}:${raw(sid)}` : sid))
     : [];
-  if (!suggest) return;
+  if (!suggest) return pilot;
   rec.related = suggested;
   const template = first(meta.morelike_poster, ctx.imageTemplate);
   for (const rid of suggested) {
@@ -297,11 +311,18 @@ function identityAndLinks(
     if (!related.still) related.still = picture;
     ctx.out.art.push(rid, picture, `${rid}-scene`, picture);
   }
+  return pilot;
 }
 
 // ---- 5. service pictures --------------------------------------------------
 
-function servicePictures(rec: TitleRecord, card: Card, scene: string, ctx: CardContext): void {
+function servicePictures(
+  rec: TitleRecord,
+  card: Card,
+  scene: string,
+  ctx: CardContext,
+  pilot: PilotFields | null,
+): void {
   rec.fallbackPoster = firstText(card.poster, rec.fallbackPoster);
   rec.fallbackLandscape = firstText(card.still, card.poster, rec.fallbackLandscape);
   // Only real addresses go to the host: a card without pictures (a saved-list
@@ -309,8 +330,8 @@ function servicePictures(rec: TitleRecord, card: Card, scene: string, ctx: CardC
   if (rec.fallbackPoster || rec.fallbackLandscape)
     ctx.out.allowDefaultArtwork.push(JSON.stringify([rec.fallbackPoster, rec.fallbackLandscape]));
   const prepared = ctx.prepared;
-  rec.poster = prepared?.(rec.id, "poster") || rec.fallbackPoster || PLACEHOLDER_PICTURE;
-  rec.still = prepared?.(rec.id, "still") || rec.fallbackLandscape || PLACEHOLDER_PICTURE;
+  rec.poster = pilot?.poster || prepared?.(rec.id, "poster") || rec.fallbackPoster || PLACEHOLDER_PICTURE;
+  rec.still = pilot?.still || prepared?.(rec.id, "still") || rec.fallbackLandscape || PLACEHOLDER_PICTURE;
   const logo = prepared?.(rec.id, "logo");
   rec.logo = (logo ? safeURL(logo) : "") || rec.logo || "";
   paintArtMap(rec, scene, ctx.out);
@@ -414,8 +435,8 @@ export function putCard(card: Card, ctx: CardContext): TitleRecord {
   const rec = baseFields(id, c, meta, source); // 2
   cardProgress(id, c, ctx);
   detailPairs(rec, meta, list, ctx.out); // 3
-  identityAndLinks(rec, c, meta, source, isScoped, ctx); // 4
-  servicePictures(rec, c, scene, ctx); // 5
+  const pilot = identityAndLinks(rec, c, meta, source, isScoped, ctx); // 4
+  servicePictures(rec, c, scene, ctx, pilot); // 5
   scopedCopy(rec, source, isScoped); // 6
   // 7: central overrides come with the central catalogue
   browseAudio(rec, meta, list); // 8

@@ -14,6 +14,12 @@ export interface Offer {
   provider: string;
 }
 
+/** An image credit: the address of the credited picture and the source it names. */
+export interface ImageCredit {
+  url: string;
+  source: string;
+}
+
 export interface Features {
   genres: string[];
   moods: string[];
@@ -49,8 +55,8 @@ export interface TitleRecord {
   studioHidden?: boolean;
   presentation?: Record<string, unknown>;
   noArt?: boolean;
-  posterCredit?: string;
-  landscapeCredit?: string;
+  posterCredit?: ImageCredit;
+  landscapeCredit?: ImageCredit;
   mediaVideos?: unknown[];
   award?: unknown;
   awards?: unknown;
