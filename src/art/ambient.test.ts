@@ -80,6 +80,24 @@ describe("ambient colour", () => {
     expect(painted).toEqual([["#555555", "#666666"]]);
   });
 
+  it("leaving the first fold drops a pending request, and the same title asks again when focused again", () => {
+    const { ambient, colours, painted, asked } = setup();
+    ambient.title("b");
+    vi.advanceTimersByTime(500);
+    ambient.cancel();
+    vi.advanceTimersByTime(1000);
+    expect(asked).toEqual([]);
+    ambient.title("b");
+    vi.advanceTimersByTime(1000);
+    expect(asked).toHaveLength(1);
+    // a title already shown stays shown: no second request, no repaint
+    colours.put("https://img/a.jpg", "#111111", "#222222");
+    ambient.title("a");
+    ambient.cancel();
+    ambient.title("a");
+    expect(painted).toHaveLength(1);
+  });
+
   it("a chip paints its palette pair, the default pair for chips the palette lacks, and cancels a title request", () => {
     const { ambient, painted, asked } = setup();
     ambient.title("b");

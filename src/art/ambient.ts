@@ -131,8 +131,13 @@ export class AmbientColour {
     if (key === this.key) this.deps.paint(a, b);
   }
 
-  /** Off the first fold: any pending colour request is dropped. */
+  /**
+   * Off the first fold: any pending colour request is dropped. A title whose
+   * colours were still to be asked for is asked for again when it is focused
+   * again (its key is forgotten; otherwise it would count as shown).
+   */
   cancel(): void {
+    if (this.request.pending) this.key = "";
     this.request.cancel();
   }
 

@@ -40,3 +40,15 @@ export class ServicePalettePainter {
     this.painted = null;
   }
 }
+
+const pagePalette = new ServicePalettePainter();
+
+/**
+ * The page's service palette on the page root, on each `Home.update()`:
+ * painted only when `service` differs from the one last painted (the first
+ * update after start-up always paints). True when it painted, after which
+ * the header labels are painted again.
+ */
+export function paintServicePalette(service: string): boolean {
+  return pagePalette.paint(document.documentElement, service);
+}
