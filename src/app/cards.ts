@@ -1,6 +1,9 @@
 // Cards entering the title table from any source (pushes, details, search):
-// card ingestion runs with the page's context, and what each card derives is
-// applied here, in the order the card gave it.
+// card ingestion runs with the page's context (the prepared artwork and the
+// artwork pilot among it), and what each card derives is applied here, in the
+// order the card gave it; last, the title's artwork restore is queued.
+import { preparedPicture } from "../art/page-art";
+import { pilotPatch } from "../art/pilot";
 import { live, selectedProvider } from "../bridge/live";
 import { call, has } from "../bridge/native";
 import type { Card } from "../catalog/card";
@@ -8,6 +11,7 @@ import { type CardContext, cardEffects, clearCardEffects, putCard } from "../cat
 import type { TitleRecord } from "../catalog/types";
 import { Personal } from "../personal/personal-rows";
 import { viewer } from "../storage/viewer";
+import { queueRestore } from "./artwork";
 
 /** A context for one run of cards (one push, one reply). */
 export function cardContext(): CardContext {
@@ -15,6 +19,8 @@ export function cardContext(): CardContext {
     provider: selectedProvider(),
     imageTemplate: live.state?.imageTemplate,
     progress: viewer.progress,
+    prepared: preparedPicture,
+    pilot: pilotPatch,
     out: cardEffects(),
   };
 }
@@ -31,5 +37,6 @@ export function ingestCard(card: Card, ctx: CardContext = cardContext()): TitleR
   }
   for (const id of out.remembered) Personal.remember(id);
   clearCardEffects(out);
+  queueRestore(rec, ctx.provider);
   return rec;
 }
