@@ -621,6 +621,30 @@ function addSeasons(seed: number, w: Work, r: Rng): void {
   w.selectedSeason = r() < 0.3 ? w.seasons.length - 1 : 0;
 }
 
+/**
+ * The title whose artwork the page ships itself (its artwork pilot): a film
+ * of the first service, popular and its own, so that it is on the first
+ * rows. It is the first work, which is never offered by a second service.
+ */
+export const PILOT_WORK = { id: "81203349", name: "Harbour of Glass", year: 2024 } as const;
+
+function pilotWork(w: Work): Work {
+  return {
+    ...w,
+    id: PILOT_WORK.id,
+    name: PILOT_WORK.name,
+    year: PILOT_WORK.year,
+    type: "movie",
+    synopsis:
+      "A lighthouse keeper's daughter, a harbour town of glass-blowers and one night when every lamp on the coast goes dark.",
+    minutes: 118,
+    seasons: [],
+    selectedSeason: 0,
+    exclusive: true,
+    popularity: 0.999,
+  };
+}
+
 /** Builds the catalogue for a seed and size. */
 export function generateCatalogue(opts: CatalogueOptions = {}): Catalogue {
   const seed = opts.seed ?? 1;
@@ -629,6 +653,7 @@ export function generateCatalogue(opts: CatalogueOptions = {}): Catalogue {
   const perService = Math.min(5000, Math.max(24, Math.ceil(rows * cards * 0.6)));
   const works = {} as Record<Provider, Work[]>;
   for (const p of PROVIDERS) works[p] = Array.from({ length: perService }, (_, i) => makeWork(seed, p, i));
+  works.nf[0] = pilotWork(works.nf[0]);
   // Some works are offered by two services: same name, year and type, each
   // under the other service's own id.
   const r = rngFor(seed, "twins");
@@ -836,6 +861,115 @@ const artCache = new WeakMap<Work, { poster: string; still: string; logo: string
 export function artOf(w: Work): { poster: string; still: string; logo: string } {
   let art = artCache.get(w);
   if (!art) artCache.set(w, (art = { poster: posterArt(w), still: landscapeArt(w), logo: logoArt(w) }));
+  return art;
+}
+
+// ---------------------------------------------------------------- prepared artwork
+
+/** Where a logo sits on a wide card, percentages of the card. */
+export interface LogoPlacement {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+/** Artwork the host prepares for a title: better than the card's, and drawn another way. */
+export interface PreparedArt {
+  poster: string;
+  landscape: string;
+  logo: string;
+  logoPlacement: LogoPlacement;
+  award?: string;
+  awards?: string[];
+}
+
+const FESTIVALS = ["Lumen Festival", "Northlight Awards", "Coral Screen Prize", "Meridian Film Week"];
+
+/**
+ * The key-art scene of a prepared picture: a three-stop sky, a glowing disc,
+ * two ridges of silhouettes and a vignette; no text.
+ */
+function keyArt(w: Work, width: number, height: number, r: Rng): string {
+  const h = w.hue;
+  const sky = [`hsl(${(h + 200) % 360},55%,18%)`, `hsl(${h},65%,38%)`, `hsl(${(h + 25) % 360},80%,62%)`];
+  const cx = width * (0.25 + r() * 0.5);
+  const cy = height * (0.22 + r() * 0.2);
+  const disc = Math.min(width, height) * (0.1 + r() * 0.08);
+  const ridge = (base: number, amp: number, step: number) => {
+    let d = `M0 ${height}V${base}`;
+    for (let x = 0; x <= width; x += step) d += `L${x} ${Math.round(base - r() * amp)}`;
+    return `${d}L${width} ${base}V${height}Z`;
+  };
+  return (
+    `<defs><linearGradient id="s" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${sky[0]}"/>` +
+    `<stop offset=".55" stop-color="${sky[1]}"/><stop offset="1" stop-color="${sky[2]}"/></linearGradient>` +
+    `<radialGradient id="d"><stop offset="0" stop-color="#fff8e6"/><stop offset=".35" stop-color="hsl(${(h + 40) % 360},90%,80%)" stop-opacity=".9"/>` +
+    `<stop offset="1" stop-color="hsl(${(h + 40) % 360},90%,70%)" stop-opacity="0"/></radialGradient>` +
+    `<radialGradient id="v" cx=".5" cy=".45" r=".75"><stop offset=".6" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#000" stop-opacity=".6"/></radialGradient></defs>` +
+    `<rect width="${width}" height="${height}" fill="url(#s)"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${disc * 3}" fill="url(#d)"/>` +
+    `<circle cx="${cx}" cy="${cy}" r="${disc}" fill="#fffaf0" opacity=".92"/>` +
+    `<path d="${ridge(height * 0.72, height * 0.16, width / 12)}" fill="hsl(${(h + 210) % 360},35%,16%)" opacity=".85"/>` +
+    `<path d="${ridge(height * 0.86, height * 0.12, width / 18)}" fill="hsl(${(h + 220) % 360},40%,8%)"/>` +
+    `<rect width="${width}" height="${height}" fill="url(#v)"/>`
+  );
+}
+
+/** A wordmark unlike the card's logo: a serif name in a warm gradient over a thin rule. */
+function wordmark(w: Work): string {
+  const name = xml(w.name);
+  const width = Math.min(440, 60 + w.name.length * 19);
+  return dataSvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 480 140"><defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1">` +
+      `<stop offset="0" stop-color="#fff6dc"/><stop offset="1" stop-color="hsl(${(w.hue + 35) % 360},85%,62%)"/></linearGradient></defs>` +
+      `<text x="240" y="84" font-family="Georgia,serif" font-style="italic" font-weight="700" font-size="58" fill="url(#g)" stroke="#1a1208" stroke-width="1" text-anchor="middle" textLength="${width}" lengthAdjust="spacingAndGlyphs">${name}</text>` +
+      `<rect x="${240 - width / 3}" y="104" width="${(width * 2) / 3}" height="3" rx="1.5" fill="url(#g)" opacity=".8"/></svg>`,
+  );
+}
+
+const preparedCache = new WeakMap<Work, PreparedArt>();
+
+/**
+ * The artwork the host prepares for a work: a poster and a textless
+ * landscape drawn as key art (not the card's flat ground with its name), a
+ * wordmark logo, the logo's place on a wide card, and for some works an award.
+ */
+export function preparedArtOf(w: Work, seed = 1): PreparedArt {
+  const known = preparedCache.get(w);
+  if (known) return known;
+  const r = rngFor(seed, w.provider, "prepared", w.id);
+  const name = lines(w.name, 14, 3);
+  const poster = dataSvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 600">${keyArt(w, 400, 600, r)}` +
+      `${name
+        .map(
+          (l, i) =>
+            `<text x="200" y="${500 - (name.length - 1 - i) * 44}" font-family="Georgia,serif" font-weight="700" font-size="40" letter-spacing="3" fill="#fff6dc" text-anchor="middle">${xml(l.toUpperCase())}</text>`,
+        )
+        .join("")}` +
+      `<text x="200" y="560" font-family="sans-serif" font-size="14" letter-spacing="6" fill="#fff" opacity=".75" text-anchor="middle">${w.year}</text></svg>`,
+  );
+  const landscape = dataSvg(
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 640 360">${keyArt(w, 640, 360, r)}</svg>`,
+  );
+  const left = 4 + Math.round(r() * 4);
+  const height = 20 + Math.round(r() * 8);
+  const logoPlacement = {
+    left,
+    top: Math.min(96 - height, 60 + Math.round(r() * 10)),
+    width: 34 + Math.round(r() * 10),
+    height,
+  };
+  const art: PreparedArt = { poster, landscape, logo: wordmark(w), logoPlacement };
+  if (r() < 0.25) {
+    const prize = `${pick(r, FESTIVALS)} ${w.year + 1}`;
+    const award =
+      w.type === "series" ? `Best ${w.genres[0]} Series · ${prize}` : `Best ${w.genres[0]} Film · ${prize}`;
+    art.award = `Winner: ${award}`;
+    art.awards = [art.award, `Nominated: Best Score · ${pick(r, FESTIVALS)} ${w.year + 1}`];
+  }
+  preparedCache.set(w, art);
   return art;
 }
 

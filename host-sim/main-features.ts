@@ -2,8 +2,14 @@
 // previews, playback and accounts: enrichment of queued titles, ambient
 // colours, prepared artwork, programme reminders, the taste screen's sessions,
 // and neutral answers for AI discovery, the central catalogue and telemetry.
-import { artOf, findWork, rngFor, tasteSessions } from "./catalog-gen";
+//
+// Artwork: the host prepares artwork it is asked for (nearby and search
+// requests) after a while, title by title, as a download would; it keeps what
+// it prepared for the rest of the session and answers restores from that.
+// Ambient colours are the two dominant colours of the picture itself.
+import { artOf, findWork, type PreparedArt, preparedArtOf, tasteSessions } from "./catalog-gen";
 import { type HostContext, type NativePart, parseJson } from "./main-context";
+import type { HostState } from "./main-state";
 
 type FeatureMethods =
   | "queueEnrichment"
@@ -46,24 +52,185 @@ export function hsl(h: number, s: number, l: number): string {
   return `#${f(0)}${f(8)}${f(4)}`;
 }
 
-export function features(ctx: HostContext): NativePart<FeatureMethods> {
-  const { st, later, latency, callPage } = ctx;
+// ---------------------------------------------------------------- picture colours
 
-  /** Prepared artwork for a list of requests, delivered one title at a time. */
-  const deliverArt = (listJson: string, fn: "homeArtReady" | "homeArtCached") => {
-    const list = parseJson<{ id?: string; key?: string }[]>(listJson, []);
-    later(latency("art", 2), () => {
-      for (const req of list.slice(0, 100)) {
-        const w = findWork(st.cat, String(req?.key ?? req?.id ?? ""), st.provider);
-        if (!w) continue;
-        const art = artOf(w);
-        callPage(
-          fn,
-          [String(req.id), { poster: art.poster, landscape: art.still, logo: art.logo }],
-          [String(req.id)],
-        );
+type Rgb = [number, number, number];
+
+function hex([r, g, b]: Rgb): string {
+  return `#${[r, g, b].map((v) => Math.round(v).toString(16).padStart(2, "0")).join("")}`;
+}
+
+function distance(a: Rgb, b: Rgb): number {
+  return Math.hypot(a[0] - b[0], a[1] - b[1], a[2] - b[2]);
+}
+
+/** Colours closer than this count as one. */
+const DISTINCT = 56;
+
+/**
+ * The two dominant colours of a set of weighted samples: colours are grouped
+ * into boxes (eight levels per channel); the fullest box gives the first
+ * colour (its mean), the fullest box distinct from it the second (a darker
+ * first colour when the picture has one colour only). Null without samples.
+ */
+export function dominantColours(samples: Iterable<{ rgb: Rgb; weight: number }>): [string, string] | null {
+  const boxes = new Map<number, { n: number; sum: Rgb }>();
+  for (const { rgb, weight } of samples) {
+    if (!(weight > 0)) continue;
+    const key = ((rgb[0] >> 5) << 6) | ((rgb[1] >> 5) << 3) | (rgb[2] >> 5);
+    const box = boxes.get(key) ?? { n: 0, sum: [0, 0, 0] };
+    box.n += weight;
+    for (let i = 0; i < 3; i++) box.sum[i] += rgb[i] * weight;
+    boxes.set(key, box);
+  }
+  const ranked = [...boxes.values()].sort((a, b) => b.n - a.n).map((b) => b.sum.map((v) => v / b.n) as Rgb);
+  if (!ranked.length) return null;
+  const first = ranked[0];
+  const second = ranked.find((c) => distance(c, first) > DISTINCT) ?? (first.map((v) => v * 0.55) as Rgb);
+  return [hex(first), hex(second)];
+}
+
+/** The samples of RGBA pixels: every pixel that is mostly opaque, weight 1. */
+export function pixelSamples(rgba: ArrayLike<number>): { rgb: Rgb; weight: number }[] {
+  const out: { rgb: Rgb; weight: number }[] = [];
+  for (let i = 0; i + 3 < rgba.length; i += 4) {
+    if (rgba[i + 3] >= 128) out.push({ rgb: [rgba[i], rgba[i + 1], rgba[i + 2]], weight: 1 });
+  }
+  return out;
+}
+
+function hslRgb(h: number, s: number, l: number): Rgb {
+  const v = hsl(h, s, l);
+  return [1, 3, 5].map((i) => Number.parseInt(v.slice(i, i + 2), 16)) as Rgb;
+}
+
+/**
+ * Samples of an SVG picture read from its markup, for when it cannot be
+ * drawn: each painted colour (fills, strokes, gradient stops), a full-size
+ * shape (rect, path) weighing more than a detail.
+ */
+export function svgSamples(svg: string): { rgb: Rgb; weight: number }[] {
+  const out: { rgb: Rgb; weight: number }[] = [];
+  const tag = /<(\w+)\b([^>]*)>/g;
+  for (let m = tag.exec(svg); m; m = tag.exec(svg)) {
+    const [, name, attrs] = m;
+    const weight = name === "rect" || name === "path" ? 4 : name === "stop" ? 3 : 1;
+    const paint = /(?:fill|stop-color)="([^"]+)"/g;
+    for (let a = paint.exec(attrs); a; a = paint.exec(attrs)) {
+      const v = a[1].trim();
+      const h6 = /^#([0-9a-f]{6})$/i.exec(v);
+      const h3 = /^#([0-9a-f]{3})$/i.exec(v);
+      const hs = /^hsl\(\s*([\d.]+)\s*,\s*([\d.]+)%\s*,\s*([\d.]+)%\s*\)$/i.exec(v);
+      let rgb: Rgb | null = null;
+      if (h6) rgb = [0, 2, 4].map((i) => Number.parseInt(h6[1].slice(i, i + 2), 16)) as Rgb;
+      else if (h3) rgb = [...h3[1]].map((c) => Number.parseInt(c + c, 16)) as Rgb;
+      else if (hs) rgb = hslRgb(Number(hs[1]), Number(hs[2]), Number(hs[3]));
+      if (rgb) out.push({ rgb, weight });
+    }
+  }
+  return out;
+}
+
+/** Reads a picture's pixels (small) by drawing it; null when it cannot be drawn or read. */
+export type PixelReader = (address: string) => Promise<ArrayLike<number> | null>;
+
+/** Draws the picture at 48 x 27 on a canvas of the host's document. */
+export function canvasPixels(base: () => string): PixelReader {
+  return (address) =>
+    new Promise((resolve) => {
+      if (typeof Image === "undefined" || typeof document === "undefined") return resolve(null);
+      const img = new Image();
+      img.onload = () => {
+        try {
+          const canvas = document.createElement("canvas");
+          canvas.width = 48;
+          canvas.height = 27;
+          const g = canvas.getContext("2d");
+          if (!g) return resolve(null);
+          g.drawImage(img, 0, 0, 48, 27);
+          resolve(g.getImageData(0, 0, 48, 27).data);
+        } catch {
+          // a picture from another origin cannot be read back
+          resolve(null);
+        }
+      };
+      img.onerror = () => resolve(null);
+      try {
+        img.src = new URL(address, base()).href;
+      } catch {
+        resolve(null);
       }
     });
+}
+
+const SVG_DATA = "data:image/svg+xml,";
+
+/** The two dominant colours of a picture: from its pixels, else (an SVG) from its markup; null when unknown. */
+export async function pictureColours(address: string, pixels: PixelReader): Promise<[string, string] | null> {
+  const data = await pixels(address).catch(() => null);
+  const drawn = data ? dominantColours(pixelSamples(data)) : null;
+  if (drawn) return drawn;
+  if (!address.startsWith(SVG_DATA)) return null;
+  try {
+    return dominantColours(svgSamples(decodeURIComponent(address.slice(SVG_DATA.length))));
+  } catch {
+    return null;
+  }
+}
+
+// ---------------------------------------------------------------- artwork
+
+/** A restore or preparation entry as the page sends it. */
+interface ArtRequest {
+  id?: unknown;
+  key?: unknown;
+}
+
+/** What the host prepared in this session: work ("provider:id") -> its artwork. */
+const preparedBySession = new WeakMap<HostState, Map<string, PreparedArt>>();
+
+function sessionArt(st: HostState): Map<string, PreparedArt> {
+  let map = preparedBySession.get(st);
+  if (!map) preparedBySession.set(st, (map = new Map()));
+  return map;
+}
+
+export function features(
+  ctx: HostContext,
+  pixels: PixelReader = canvasPixels(() => ctx.win.location.href),
+): NativePart<FeatureMethods> {
+  const { st, later, latency, callPage, faults } = ctx;
+  const prepared = sessionArt(st);
+
+  const requests = (listJson: unknown) => {
+    const list = parseJson<ArtRequest[]>(listJson, []);
+    const out: { id: string; work: string; art: () => PreparedArt }[] = [];
+    for (const req of Array.isArray(list) ? list.slice(0, 100) : []) {
+      const id = typeof req?.id === "string" || typeof req?.id === "number" ? String(req.id) : "";
+      const key = typeof req?.key === "string" ? req.key : id;
+      const w = id ? findWork(st.cat, key, st.provider) : undefined;
+      if (w) out.push({ id, work: `${w.provider}:${w.id}`, art: () => preparedArtOf(w, st.opts.seed) });
+    }
+    return out;
+  };
+
+  /**
+   * Prepares the artwork of a request list: the first title after a second
+   * or so, each further one a little later, as downloads finish; each is kept
+   * for the session and delivered with `homeArtReady`.
+   */
+  const prepare = (listJson: string) => {
+    let at = latency("art", 4);
+    for (const req of requests(listJson)) {
+      // "lost": now and then a download never finishes
+      if (faults("lost") && Math.random() < 0.1) continue;
+      later(at, () => {
+        const art = prepared.get(req.work) ?? req.art();
+        prepared.set(req.work, art);
+        callPage("homeArtReady", [req.id, art], [req.id]);
+      });
+      at += 60 + Math.random() * 240;
+    }
   };
 
   return {
@@ -114,23 +281,27 @@ export function features(ctx: HostContext): NativePart<FeatureMethods> {
     aiCaptionList() {},
     aiIndicator: () => JSON.stringify({ state: "off" }),
     ambient(ambientKey, picture) {
-      const h = rngFor(0, String(picture))();
-      const hue = Math.floor(h * 360);
-      later(latency("ambient"), () =>
-        callPage("receiveMirrorAmbient", [
-          String(ambientKey),
-          hsl(hue, 55, 28),
-          hsl((hue + 35) % 360, 60, 12),
-        ]),
-      );
+      const key = String(ambientKey);
+      const started = latency("ambient");
+      void pictureColours(String(picture), pixels).then((pair) => {
+        if (pair) later(started, () => callPage("receiveMirrorAmbient", [key, pair[0], pair[1]]));
+      });
     },
-    restoreHomeArt() {},
+    /** Artwork prepared earlier in the session comes back at once from the host's cache. */
+    restoreHomeArt(listJson) {
+      const held = requests(listJson).filter((req) => prepared.has(req.work));
+      if (!held.length) return;
+      later(latency("art", 0.3), () => {
+        for (const req of held) callPage("homeArtCached", [req.id, prepared.get(req.work)], [req.id]);
+      });
+    },
     prepareHomeArt(listJson) {
-      deliverArt(listJson, "homeArtReady");
+      prepare(listJson);
     },
     prepareHomeArtBackground(listJson) {
-      deliverArt(listJson, "homeArtCached");
+      prepare(listJson);
     },
-    artworkUpgradeReady: () => true,
+    /** The host prepares artwork unless it is busy loading a home. */
+    artworkUpgradeReady: () => !st.busy,
   };
 }
