@@ -1,8 +1,9 @@
 // Serves the built pages on 127.0.0.1.
-//   node scripts/serve.mjs [--port N] [--plain]
+//   node scripts/serve.mjs [--port N] [--plain] [--data DIR]
 // --plain serves dist/ exactly as built (used by the browser tests, whose
 // scripted host is injected by the test itself). Without it, the host
-// simulator is served at / and plays the host for the pages under /app/.
+// simulator is served at / and plays the host for the pages under /app/; its
+// accounts' cloud stores are kept under DIR (SIM_DATA_DIR, else .sim-data/).
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
 import { dirname, extname, join, normalize } from "node:path";
@@ -16,6 +17,7 @@ const opt = (name, fallback) => {
 };
 const port = Number(opt("--port", process.env.PORT || 4380));
 const plain = args.includes("--plain");
+const dataDir = opt("--data", process.env.SIM_DATA_DIR || join(root, ".sim-data"));
 
 const TYPES = {
   ".html": "text/html; charset=utf-8",
@@ -60,7 +62,7 @@ const dist = join(root, "dist");
 const server = createServer((req, res) => {
   const url = req.url || "/";
   if (simRoutes) {
-    const handled = simRoutes.handle?.(req, res, { root, dist, sendFile, inside });
+    const handled = simRoutes.handle?.(req, res, { root, dist, dataDir, sendFile, inside });
     if (handled) return;
   }
   const path = url === "/" ? "/index.html" : url;
