@@ -3,6 +3,7 @@
 // the call log. Each page loaded into the frame asks `window.HostSim` (from its
 // injected bridge script) for its host.
 
+import { checkEvent } from "../src/sync/usage-events";
 import { CallLog, type CallRecord, formatCall } from "./call-log";
 import { PROVIDERS, SIZES } from "./catalog-gen";
 import { menuFor, PAGE_TITLES, type PageControls } from "./host-menu";
@@ -420,6 +421,106 @@ $<HTMLButtonElement>("sim-log-clear").addEventListener("click", () => {
   callLog.clear();
   lines.length = 0;
   paintLog();
+});
+
+// ---------------------------------------------------------------- usage events
+
+/**
+ * The usage events the page sends (`Native.analyticsEvent`), newest last, each
+ * checked against the payload table: a wrong or missing field, or a field the
+ * event does not carry, shows in red with what is wrong with it.
+ */
+const EVENT_STYLE = `
+#sim-events-box summary { cursor: pointer; }
+#sim-events { max-height: 30vh; overflow: auto; margin: 6px 0 0; padding: 0; list-style: none;
+  font: 11px / 1.35 ui-monospace, monospace; }
+#sim-events li { padding: 2px; border-bottom: 1px solid #202228; word-break: break-all; }
+#sim-events .ev-name { color: #8fd18f; font-weight: bold; }
+#sim-events .ev-field { margin-left: 6px; }
+#sim-events .ev-bad, #sim-events li.ev-bad .ev-name { color: #ff6b6b; }
+#sim-events .ev-why { color: #ff6b6b; margin-left: 4px; font-style: italic; }
+`;
+const MAX_EVENTS = 200;
+const eventsBox = document.createElement("details");
+eventsBox.id = "sim-events-box";
+eventsBox.open = true;
+const eventsSummary = document.createElement("summary");
+const eventsList = document.createElement("ol");
+eventsList.id = "sim-events";
+eventsBox.append(eventsSummary, eventsList);
+$<HTMLElement>("sim-log-box").before(eventsBox);
+const eventsStyle = document.createElement("style");
+eventsStyle.textContent = EVENT_STYLE;
+document.head.append(eventsStyle);
+let eventsSeen = 0;
+let eventsWrong = 0;
+
+function paintEventCount(): void {
+  eventsSummary.textContent = `Usage events: ${eventsSeen}${eventsWrong ? ` · ${eventsWrong} wrong` : ""}`;
+}
+
+function addEvent(r: CallRecord): void {
+  const [name, payloadText] = r.args;
+  const problems = checkEvent(name, payloadText);
+  let payload: Record<string, unknown> = {};
+  try {
+    const v = typeof payloadText === "string" ? JSON.parse(payloadText) : payloadText;
+    if (v && typeof v === "object" && !Array.isArray(v)) payload = v as Record<string, unknown>;
+  } catch {
+    // shown as a problem of the whole event
+  }
+  const li = document.createElement("li");
+  const head = document.createElement("span");
+  head.className = "ev-name";
+  head.textContent = `${time(r.at)} ${String(name)}`;
+  li.append(head);
+  const why = (field: string) =>
+    problems
+      .filter((p) => p.field === field)
+      .map((p) => p.problem)
+      .join("; ");
+  const fields = new Set([...Object.keys(payload), ...problems.map((p) => p.field).filter(Boolean)]);
+  for (const field of fields) {
+    const span = document.createElement("span");
+    span.className = "ev-field";
+    const value = Object.hasOwn(payload, field) ? JSON.stringify(payload[field]) : "—";
+    span.textContent = `${field}: ${value}`;
+    const wrong = why(field);
+    if (wrong) {
+      span.classList.add("ev-bad");
+      const note = document.createElement("span");
+      note.className = "ev-why";
+      note.textContent = `(${wrong})`;
+      span.append(note);
+    }
+    li.append(span);
+  }
+  const whole = why("");
+  if (whole) {
+    li.classList.add("ev-bad");
+    const note = document.createElement("span");
+    note.className = "ev-why";
+    note.textContent = `(${whole})`;
+    li.append(note);
+  }
+  eventsSeen++;
+  if (problems.length) eventsWrong++;
+  const atBottom = eventsList.scrollTop + eventsList.clientHeight >= eventsList.scrollHeight - 24;
+  eventsList.append(li);
+  while (eventsList.childElementCount > MAX_EVENTS) eventsList.firstElementChild?.remove();
+  if (atBottom) eventsList.scrollTop = eventsList.scrollHeight;
+  paintEventCount();
+}
+
+paintEventCount();
+callLog.subscribe((r) => {
+  if (r.bridge === "Native" && r.method === "analyticsEvent") addEvent(r);
+});
+$<HTMLButtonElement>("sim-log-clear").addEventListener("click", () => {
+  eventsList.replaceChildren();
+  eventsSeen = 0;
+  eventsWrong = 0;
+  paintEventCount();
 });
 
 // ---------------------------------------------------------------- start
