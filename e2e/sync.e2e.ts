@@ -1,7 +1,13 @@
 // Cloud save and restore: what the page mirrors to the host, what a value
 // from the cloud changes at once, the merge of legacy personal data and the
 // profile picture on the avatar.
-import { expect, type Page, test } from "@playwright/test";
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { createServer } from "node:net";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { type Browser, expect, type Frame, type Page, test } from "@playwright/test";
 import { bootHome, type FixtureRow, grid, keys } from "./fixtures/home-fixtures";
 import { calls, openMain } from "./fixtures/test-host";
 import { enterTitle, filmDetails, titleHost } from "./fixtures/title-fixtures";
@@ -256,4 +262,139 @@ test("without Native.cloudSave nothing is mirrored and cloud values are ignored"
   await page.clock.runFor(1000);
   expect(await calls(page, "profilePhoto")).toEqual([]);
   await expect(page.locator("#screen-home .nav-avatar .profile-silhouette")).toHaveCount(0);
+});
+
+// ---- two simulator shells of one account ------------------------------------------
+
+test.describe("two simulator shells of one account", () => {
+  const ROOT = join(dirname(fileURLToPath(import.meta.url)), "..");
+  const SIM_ACCOUNT = "sim-account-1";
+  const VOTES = `uid:${SIM_ACCOUNT}:vesk_personal_nf_votes`;
+  let server: ChildProcess | null = null;
+  let dataDir = "";
+  let origin = "";
+
+  function freePort(): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const probe = createServer();
+      probe.once("error", reject);
+      probe.listen(0, "127.0.0.1", () => {
+        const { port } = probe.address() as { port: number };
+        probe.close(() => resolve(port));
+      });
+    });
+  }
+
+  test.beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), "pellora-sim-"));
+    const port = await freePort();
+    origin = `http://127.0.0.1:${port}`;
+    const child = spawn(process.execPath, ["scripts/serve.mjs", "--port", String(port), "--data", dataDir], {
+      cwd: ROOT,
+      stdio: ["ignore", "pipe", "inherit"],
+    });
+    server = child;
+    await new Promise<void>((resolve, reject) => {
+      let out = "";
+      child.stdout?.on("data", (c) => {
+        out += c;
+        if (out.includes("host simulator")) resolve();
+      });
+      child.once("exit", (code) => reject(new Error(`the simulator's server ended (${code})`)));
+    });
+  });
+
+  test.afterAll(() => {
+    server?.kill();
+    server = null;
+    if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  /** A shell in a browser context of its own (a device with its own store), its main page booted. */
+  async function openShell(browser: Browser): Promise<{ page: Page; app: Frame }> {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
+    const page = await context.newPage();
+    await page.goto(`${origin}/?latency=40`);
+    const frame = page.frameLocator("#sim-frame");
+    await frame
+      .locator("#screen-home .home-rows .tile")
+      .first()
+      .waitFor({ state: "attached", timeout: 20_000 });
+    const app = page.frames().find((f) => f.url().includes("/app/index.html"));
+    if (!app) throw new Error("no app frame");
+    await app.waitForFunction(() => !document.documentElement.classList.contains("booting"));
+    // the focus on the first row, whose tiles show their titles
+    for (const k of ["down", "down", "down"])
+      await app.evaluate((key) => (window as unknown as { nativeKey(k: string): void }).nativeKey(key), k);
+    await expect.poll(() => rowTitles(app), { timeout: 10_000 }).not.toEqual([]);
+    return { page, app };
+  }
+
+  const votesOf = (app: Frame) => app.evaluate((k) => localStorage.getItem(k), VOTES);
+  const rate = (app: Frame, id: string, vote: number) =>
+    app.evaluate(
+      ([i, v]) =>
+        (window as unknown as { ratePlayingTitle(i: string, v: number): void }).ratePlayingTitle(
+          i as string,
+          v as number,
+        ),
+      [id, vote] as const,
+    );
+  const rowTitles = (app: Frame) =>
+    app.evaluate(() => [
+      ...new Set(
+        [...document.querySelectorAll<HTMLElement>("#screen-home .home-rows .art-scene[data-art]")].map((e) =>
+          (e.dataset.art ?? "").replace(/-scene$/, ""),
+        ),
+      ),
+    ]);
+  const cloudFile = () => {
+    try {
+      return JSON.parse(readFileSync(join(dataDir, "cloud", `${SIM_ACCOUNT}.json`), "utf8")).values as Record<
+        string,
+        string
+      >;
+    } catch {
+      return {};
+    }
+  };
+
+  test("a vote on one reaches the other and shows on its rows; writes of one key end the same everywhere", async ({
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const a = await openShell(browser);
+    const b = await openShell(browser);
+    test.skip(
+      !(await a.app.evaluate(() => "Taste" in window)),
+      "waits for the start-up wiring of cloud save",
+    );
+    // a dislike on A takes the title off B's rows
+    const [shown] = await rowTitles(b.app);
+    expect(shown).toBeTruthy();
+    await rate(a.app, shown, -1);
+    await expect.poll(() => votesOf(b.app), { timeout: 10_000 }).toContain(`"${shown}":-1`);
+    await expect.poll(() => rowTitles(b.app), { timeout: 10_000 }).not.toContain(shown);
+    // a like on B after it: A has both votes, nothing lost
+    const [other] = (await rowTitles(b.app)).filter((id) => id !== shown);
+    await rate(b.app, other, 1);
+    await expect
+      .poll(async () => JSON.parse((await votesOf(a.app)) ?? "{}"), { timeout: 10_000 })
+      .toMatchObject({ [shown]: -1, [other]: 1 });
+    // both write the key at once: each ends with the cloud's last value, the same on both
+    await Promise.all([rate(a.app, "sim-a-only", 1), rate(b.app, "sim-b-only", 1)]);
+    await expect
+      .poll(
+        async () => {
+          const [va, vb] = [await votesOf(a.app), await votesOf(b.app)];
+          return va !== null && va === vb && va === cloudFile().vesk_personal_nf_votes;
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+    const last = JSON.parse((await votesOf(a.app)) ?? "{}");
+    expect(last).toMatchObject({ [shown]: -1, [other]: 1 });
+    await a.page.context().close();
+    await b.page.context().close();
+  });
 });
