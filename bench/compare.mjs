@@ -4,11 +4,14 @@
 // in its own worktree under the system's temporary directory, or "." for the
 // working tree; both are measured by this tree's benchmark driver.
 //
-//   node bench/compare.mjs <a> <b> [--pairs 4] [--only keys|ingestion] [--rates 6]
+//   node bench/compare.mjs <a> <b> [--pairs 4] [--only keys|ingestion|push|startup[,…]] [--rates 6]
 //
-// Prints, per figure, the median over the runs of each side and b / a.
+// Prints, per figure, the median over the runs of each side and b / a; with
+// the push or start-up measured, also the targets stated against an earlier
+// build (b's main-thread time at most half of a's), and writes them to
+// bench/results/compare.json, where the benchmark's targets table reads them.
 import { execFileSync, spawnSync } from "node:child_process";
-import { existsSync, mkdirSync, readFileSync, symlinkSync } from "node:fs";
+import { existsSync, mkdirSync, readFileSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -23,7 +26,9 @@ const opt = (name, d) => {
 };
 const sides = argv.filter((a, i) => !a.startsWith("--") && !argv[i - 1]?.startsWith("--")).slice(0, 2);
 if (sides.length !== 2) {
-  console.error("usage: node bench/compare.mjs <a> <b> [--pairs 4] [--only keys|ingestion] [--rates 6]");
+  console.error(
+    "usage: node bench/compare.mjs <a> <b> [--pairs 4] [--only keys|ingestion|push|startup[,…]] [--rates 6]",
+  );
   process.exit(2);
 }
 const pairs = Number(opt("--pairs", "4"));
@@ -72,8 +77,29 @@ function figures(result) {
       out[`${rate} full push${label} median`] = s.fullPush.median;
       out[`${rate} same push again${label} median`] = s.repeatPush.median;
     }
+  // the push traced as a whole (all its tasks, sliced or not)
+  for (const [rate, bySize] of Object.entries(result.push ?? {}))
+    for (const [size, s] of Object.entries(bySize)) {
+      out[`${rate} push ${size} whole, answering a load`] = s.firstLoad.wholeMs.median;
+      out[`${rate} push ${size} first rows`] = s.firstLoad.toRowsMs.median;
+      out[`${rate} push ${size} longest task`] = s.longestTaskMs;
+      out[`${rate} push ${size} whole, title table only`] = s.first.wholeMs.median;
+      out[`${rate} push ${size} unchanged, again`] = s.again.wholeMs.median;
+    }
+  for (const [rate, s] of Object.entries(result.startup ?? {})) {
+    if (s.toRowsPaintedMainThreadMs)
+      out[`${rate} start-up to rows painted (trace)`] = s.toRowsPaintedMainThreadMs.median;
+    out[`${rate} start-up main-thread busy`] = s.mainThreadMs.median;
+  }
   return out;
 }
+
+/** The targets stated against an earlier build: b at most half of a. */
+const AGAINST = [
+  ["push 40x40", (rate) => `${rate} push 40x40 whole, answering a load`],
+  ["push 40x40 web", (rate) => `${rate} push 40x40 web whole, answering a load`],
+  ["start-up", (rate) => `${rate} start-up to rows painted (trace)`],
+];
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -99,12 +125,38 @@ for (let i = 0; i < pairs; i++) {
 process.stdout.write("\n");
 const names = Object.keys(runs[0][0] ?? {});
 console.log(
-  `${"figure (ms, median of runs)".padEnd(44)}${sides[0].padStart(12)}${sides[1].padStart(12)}   b/a`,
+  `${"figure (ms, median of runs)".padEnd(50)}${sides[0].padStart(12)}${sides[1].padStart(12)}   b/a`,
 );
+const table = {};
 for (const n of names) {
   const a = median(runs[0].map((f) => f[n]));
   const b = median(runs[1].map((f) => f[n]));
+  table[n] = { a, b, ratio: b / a };
   console.log(
-    `${n.padEnd(44)}${a.toFixed(1).padStart(12)}${b.toFixed(1).padStart(12)}   ${(b / a).toFixed(2)}`,
+    `${n.padEnd(50)}${a.toFixed(1).padStart(12)}${b.toFixed(1).padStart(12)}   ${(b / a).toFixed(2)}`,
+  );
+}
+const rate = `${rates.split(",").map(Number).pop()}x`;
+const targets = AGAINST.filter(([, key]) => table[key(rate)]).map(([name, key]) => {
+  const t = table[key(rate)];
+  return { name, figure: key(rate), ...t, limit: 0.5, met: t.ratio <= 0.5 };
+});
+if (targets.length) {
+  console.log(
+    `\ntargets against ${sides[0]} (${sides[1]} at most half of ${sides[0]}'s main-thread time, ${rate})`,
+  );
+  for (const t of targets)
+    console.log(
+      `${t.name.padEnd(20)}${t.met ? "yes" : "NO "}   ${t.ratio.toFixed(2)} (${t.b.toFixed(1)} / ${t.a.toFixed(1)} ms)`,
+    );
+  const rev = (side) =>
+    side === "."
+      ? "working tree"
+      : execFileSync("git", ["rev-parse", "--short", side], { cwd: root }).toString().trim();
+  const out = join(root, "bench/results/compare.json");
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(
+    out,
+    `${JSON.stringify({ when: new Date().toISOString(), a: sides[0], b: sides[1], aRev: rev(sides[0]), bRev: rev(sides[1]), pairs, rate, figures: table, targets }, null, 2)}\n`,
   );
 }
