@@ -2,6 +2,7 @@
 // the same work, how duplicates collapse into one entry with offers on several
 // services, and how a saved list is cleaned. This is the one place that knows
 // the form of a scoped id ("pv:123"); everything else asks these functions.
+import { hasOwn } from "./has-own";
 import type { Offer, TitleRecord } from "./types";
 
 export const PROVIDERS = ["nf", "pv", "hs"] as const;
@@ -53,6 +54,21 @@ export function scopeOf(id: unknown): string {
 /** Whether the value is a key the host names a title by: a scoped id whose raw id starts with a non-space. */
 export function isTitleKey(v: unknown): v is string {
   return typeof v === "string" && isScoped(v) && /^\S/.test(v.slice(3));
+}
+
+/**
+ * The id a list names a work by: a scoped copy that ingestion keeps of a raw
+ * record of the same service ("nf:123" beside "123" on nf) stands for that
+ * raw record; any other id is its own. A scoped record whose raw id belongs
+ * to another service (it moved there) is a work of its own.
+ */
+export function workId(
+  id: string,
+  table: Readonly<Record<string, { provider?: unknown } | undefined>>,
+): string {
+  const m = scopedParts(id);
+  if (!m || !hasOwn(table, m.raw)) return id;
+  return table[m.raw]?.provider === m.provider ? m.raw : id;
 }
 
 /** A title's service: the code of a scoped id, else its record's provider, else `selected`. */

@@ -1,7 +1,7 @@
 // What the search screen shows, as plain functions over the title table: the
 // selected service's known titles for an empty query, the titles of a
 // category, the artwork request for the first results, and the panel texts.
-import { rawId, scopedParts, scopeOf } from "../catalog/identity";
+import { rawId, scopeOf, workId } from "../catalog/identity";
 import type { TitleRecord } from "../catalog/types";
 
 export type Table = Readonly<Record<string, TitleRecord>>;
@@ -61,8 +61,7 @@ export function distinct(ids: readonly string[]): string[] {
  * copy's id in the raw record's place).
  */
 function isScopedCopy(id: string, table: Table): boolean {
-  const m = scopedParts(id);
-  return !!m && table[m.raw]?.provider === m.provider;
+  return workId(id, table) !== id;
 }
 
 /** Recommendations: every known title of the selected service, in the table's order, one per work. */

@@ -1,6 +1,6 @@
 // The More Like This list of a title: related titles of the same kind and
 // service ordered by shared genres and cast, then the see-more entry.
-import { providerOf, scopedParts } from "../catalog/identity";
+import { providerOf, workId } from "../catalog/identity";
 import type { TitleRecord } from "../catalog/types";
 import { normalize } from "../shell/helpers";
 
@@ -55,8 +55,7 @@ function castOf(rec: TitleRecord): string[] {
  * whose raw id belongs to another service (it moved there) is a work of its own.
  */
 function ownId(id: string, table: Record<string, TitleRecord>): string {
-  const m = scopedParts(id);
-  return m && Object.hasOwn(table, m.raw) && table[m.raw].provider === m.provider ? m.raw : id;
+  return workId(id, table);
 }
 
 /** A title's service: its provider, else the prefix of a scoped id, else the page's service. */
