@@ -40,8 +40,6 @@ async function boot(
   returns: Record<string, unknown> = {},
 ): Promise<void> {
   await bootHome(page, rows, extra, { returns: { accountScope: ACCOUNT, ...returns } });
-  const wired = await page.evaluate(() => "Taste" in window);
-  test.skip(!wired, "waits for the start-up wiring of cloud save");
 }
 
 async function stored(page: Page, key: string): Promise<unknown> {
@@ -98,7 +96,6 @@ test("the start-up upload comes 100 ms after start-up with every eligible key, a
   await page.clock.install({ time: start });
   await page.clock.pauseAt(new Date(start.getTime() + 1000));
   await openMain(page, { returns: { accountScope: ACCOUNT } });
-  test.skip(!(await page.evaluate(() => "Taste" in window)), "waits for the start-up wiring of cloud save");
   await page.clock.runFor(99);
   expect(await cloudSaves(page)).toEqual([]);
   await page.clock.runFor(1);
@@ -256,7 +253,6 @@ test("without Native.cloudSave nothing is mirrored and cloud values are ignored"
     {},
     { omit: ["cloudSave"], returns: { accountScope: ACCOUNT } },
   );
-  test.skip(!(await page.evaluate(() => "Taste" in window)), "waits for the start-up wiring of cloud save");
   await cloudApply(page, "vesk_list_nf", '["t1"]');
   expect(await stored(page, "list_nf")).toBeNull();
   await page.clock.runFor(1000);
@@ -365,10 +361,6 @@ test.describe("two simulator shells of one account", () => {
     test.setTimeout(90_000);
     const a = await openShell(browser);
     const b = await openShell(browser);
-    test.skip(
-      !(await a.app.evaluate(() => "Taste" in window)),
-      "waits for the start-up wiring of cloud save",
-    );
     // a dislike on A takes the title off B's rows
     const [shown] = await rowTitles(b.app);
     expect(shown).toBeTruthy();

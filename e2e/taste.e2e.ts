@@ -34,8 +34,6 @@ interface TasteReading {
 /** Boots Home, pauses page time and opens the taste screen as the host does. */
 async function openTaste(page: Page, homeRows: FixtureRow[] = EIGHT): Promise<void> {
   await bootHome(page, homeRows, {}, { returns: { accountScope: ACCOUNT } });
-  const wired = await page.evaluate(() => "Taste" in window);
-  test.skip(!wired, "waits for the start-up wiring of the taste screen");
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 100);
   await page.evaluate(() => (window as unknown as { Taste: { open(): void } }).Taste.open());

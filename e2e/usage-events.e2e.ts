@@ -20,8 +20,6 @@ const ROWS = grid(2, 6, "Featured", "movie");
 /** Boots Home and pauses page time, so that only the test moves it. */
 async function boot(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
   await bootHome(page, ROWS, extra);
-  const wired = await page.evaluate(() => "Taste" in window);
-  test.skip(!wired, "waits for the start-up wiring of usage events");
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 100);
 }
@@ -207,7 +205,6 @@ test.describe("search", () => {
 
 test("without Native.analyticsEvent nothing is reported", async ({ page }) => {
   await bootHome(page, ROWS, {}, { omit: ["analyticsEvent"] });
-  test.skip(!(await page.evaluate(() => "Taste" in window)), "waits for the start-up wiring of usage events");
   await page.clock.runFor(5000);
   await page.evaluate(() => (window as unknown as { analyticsResume(): void }).analyticsResume());
   expect(await calls(page, "analyticsEvent")).toEqual([]);

@@ -4,6 +4,7 @@ import { Preview } from "../preview/preview";
 import { Search } from "../search";
 import { current } from "../shell/screens";
 import { EpisodePanel, TitlePage } from "../title";
+import { tasteRelayout } from "./taste";
 
 export function relayout(): void {
   switch (current()) {
@@ -18,6 +19,9 @@ export function relayout(): void {
       break;
     case "episodes":
       EpisodePanel.relayout();
+      break;
+    case "taste":
+      tasteRelayout();
       break;
   }
   HomeScreen.placeHighlight();

@@ -5,7 +5,7 @@ import "../pages/index.css";
 import "../preview/preview.css";
 import { installCatalog } from "../bridge/catalog-ops";
 import { bindNative, call } from "../bridge/native";
-import { publishObject, publishPageApi } from "../bridge/page-api";
+import { type PagePublished, publishObject, publishPageApi } from "../bridge/page-api";
 import { catalogReply } from "../bridge/rpc";
 import type { Category } from "../catalog/category-match";
 import { MirrorCatalogCore } from "../catalog/identity";
@@ -30,7 +30,7 @@ import { addSplash, OriginalIntro } from "../shell/intro";
 import { installLayout } from "../shell/layout";
 import { current, installScreenSwitch } from "../shell/screens";
 import { installAccountScope } from "../storage/store";
-import { resetViewer } from "../storage/viewer";
+import { installSavedListListeners, resetViewer } from "../storage/viewer";
 import {
   forgetTitle,
   installServiceSwitch,
@@ -45,6 +45,17 @@ import { mirrorInspection, mirrorPerformance } from "./inspection";
 import { installKeyRouting, nativeKey } from "./keys";
 import { relayout } from "./layout";
 import { receiveNative } from "./push";
+import {
+  installSync,
+  paintProfileOn,
+  paintProfilePhoto,
+  screenSwitched,
+  searchFinished,
+  titleRated,
+  titleViewed,
+  wishlistChanged,
+} from "./sync";
+import { installTaste, tasteAfterSwitch, tasteForTitle } from "./taste";
 
 /** Home's rows changed while another screen was shown: its next paint is a render. */
 let homeRowsChanged = false;
@@ -86,7 +97,13 @@ function dropContinue(id: string): void {
 
 /** Gives every screen and feature what it needs from the others. */
 function wire(): void {
-  installScreenSwitch(() => Preview.stop());
+  installScreenSwitch(
+    () => Preview.stop(),
+    () => {
+      tasteAfterSwitch();
+      screenSwitched();
+    },
+  );
   installCatalog({
     ingest: (card) => ingestCard(card),
     beforeHomeLoad: () => Preview.stop(),
@@ -116,6 +133,7 @@ function wire(): void {
     },
     repaintTitleActions: () => TitlePage.renderActions(),
     switchFor: (id) => Combined.switchFor(id),
+    rated: titleRated,
   });
   installHome({
     openTitle: (id, opts) => TitlePage.open(id, opts),
@@ -125,12 +143,16 @@ function wire(): void {
     openMenu: (face) => MirrorMenu.open(face),
     openSearch: () => Search.open(),
     browseMode: getBrowseLanguageMode,
+    updated: paintProfilePhoto,
   });
   installServiceSwitch(Combined);
   installSearch({
     openTitle: (id, opts) => TitlePage.open(id, opts),
     openMenu: (services) => MirrorMenu.open(services),
+    searched: searchFinished,
+    avatar: paintProfileOn,
   });
+  installSavedListListeners({ changed: wishlistChanged });
 }
 
 export function start(): void {
@@ -144,6 +166,7 @@ export function start(): void {
   // 3. Host adapter: the page functions the host calls.
   publishPageApi({ nativeKey, receiveNative, catalogReply });
   // 4. Episode and taste screens, navigation highlight, calendar-day check.
+  publishObject("Taste" as keyof PagePublished, installTaste());
   Personal.startDayCheck();
   // 5. Splash and the intro's guard.
   addSplash();
@@ -166,6 +189,8 @@ export function start(): void {
         dropContinue,
       },
       relayoutSearch: () => Search.relayout(),
+      taste: tasteForTitle,
+      viewed: titleViewed,
     }),
     { mirrorV030State, TitleWatchChoice },
   );
@@ -173,6 +198,7 @@ export function start(): void {
     openSearch: () => Search.open(),
     searchStateArrived: () => Search.stateArrived(),
     forgetTitle,
+    profileMark: paintProfileOn,
   });
   publishPageApi(menu.api, menu.published);
   installPreview({
@@ -187,6 +213,7 @@ export function start(): void {
   publishObject("PreferenceRanker", PreferenceRanker);
   publishObject("mirrorInspection", mirrorInspection);
   publishObject("mirrorPerformance", mirrorPerformance);
+  publishPageApi(installSync());
   // 9. Start-up log line, then the navigation bar and the first home load.
   console.log("Live boot");
   HomeScreen.init();

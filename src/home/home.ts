@@ -458,6 +458,7 @@ export const Home = {
     Preview.reportBounds();
     // (8) My List grid layout
     if (this.tab === "mylist" && this.status === "ready") this.layoutGrid(screen);
+    homeNeeds().updated?.();
   },
 
   fullUpdate(screen: HTMLElement): void {

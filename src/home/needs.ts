@@ -52,6 +52,8 @@ export interface HomeNeeds {
   // AI discovery (absent until it is built)
   /** the hero title is in a stored AI match list and AI is on */
   aiPick?(id: string): boolean;
+  /** after every Home update: the profile picture on the avatar (absent without cloud save) */
+  updated?(): void;
   // Programme banner (absent until it is built)
   programme?: {
     visible(): boolean;

@@ -91,12 +91,7 @@ function element(): HTMLElement | null {
 
 /** The profile picture as the avatar shows it. */
 function profileMark(): Markup {
-  const pic = screenEl("home")?.querySelector<HTMLElement>(".nav-avatar-pic")?.style.backgroundImage ?? "";
-  const m = /^url\("?(.*?)"?\)$/.exec(pic);
-  const src = safeURL(m?.[1] ?? "");
-  return src
-    ? html`<img class="menu-mark menu-avatar" src="${src}" alt="">`
-    : html`<span class="menu-mark menu-avatar" aria-hidden="true"></span>`;
+  return html`<span class="menu-mark menu-avatar"></span>`;
 }
 
 function entryMarkup(o: Option, i: number): Markup {
@@ -128,6 +123,8 @@ function open(services: boolean | "app" | "services" = false): void {
   menu.index = svc && menu.lastViewWasLive ? menu.entries.findIndex((o) => o.id === "live") : 0;
   // 5.
   setHTML(list!, html`${menu.entries.map(entryMarkup)}`);
+  const mark = list!.querySelector(".menu-avatar");
+  if (mark) menuNeeds().profileMark?.(mark);
   host.classList.add("on");
   menu.isOpen = true;
   pushOverlay(MirrorMenu);

@@ -8,6 +8,8 @@ export interface MenuNeeds {
   searchStateArrived(): void;
   /** forgets the open title: its id and details; late answers for it are dropped */
   forgetTitle(): void;
+  /** paints the profile picture on the app menu's profile mark (absent without cloud save) */
+  profileMark?(host: Element): void;
 }
 
 let given: MenuNeeds | null = null;

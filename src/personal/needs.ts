@@ -12,6 +12,8 @@ export interface PersonalNeeds {
   repaintTitleActions(): void;
   /** switches to a title's own service; resolves to its raw id, rejects with a message */
   switchFor(id: string): Promise<string>;
+  /** usage events of a rating through `ratePlayingTitle` (absent without usage events) */
+  rated?(id: string, vote: 2 | 1 | -1 | "hide"): void;
 }
 
 let given: PersonalNeeds | null = null;

@@ -12,6 +12,8 @@ export interface SearchNeeds {
   answered?(): void;
   /** usage event of a finished text search (absent until usage events are built) */
   searched?(query: string, count: number): void;
+  /** paints the profile picture on the top bar's avatar (absent without cloud save) */
+  avatar?(host: Element): void;
 }
 
 let given: SearchNeeds | null = null;

@@ -590,10 +590,7 @@ function mark(el: Element | null | undefined): void {
 function paintTopBar(): void {
   const top = dom.top!;
   const p = selectedProvider();
-  const homeAvatar = screenEl("home")?.querySelector<HTMLElement>(".nav-avatar-pic");
-  const avatar = top.querySelector<HTMLElement>(".hdr-avatar-pic")!;
-  const picture = homeAvatar?.style.backgroundImage ?? "";
-  if (avatar.style.backgroundImage !== picture) avatar.style.backgroundImage = picture;
+  searchNeeds().avatar?.(top.querySelector(".hdr-avatar-pic")!);
   if (dom.markedService !== p) {
     dom.markedService = p;
     top.style.setProperty("--hdr-service", p === "pv" ? "#199afc" : p === "hs" ? "#7861d9" : "#e50914");

@@ -25,6 +25,8 @@ export interface TitleNeeds {
     discover(id: string): void;
     matches(enrichKey: string): readonly string[] | null | undefined;
   };
+  /** usage event of a title page opened and current (absent without usage events) */
+  viewed?(id: string): void;
   /** the taste screen (absent until it is built) */
   taste?: {
     reopen(): void;

@@ -196,6 +196,7 @@ async function open(id: string, opts: TitleOpenOptions = {}): Promise<void> {
     if (TS.id !== id) return;
     // 9.
     call("open", id);
+    if (current() === "title") titleNeeds().viewed?.(id);
     // 10. The focus on the first action.
     TS.zone = "actions";
     TS.act = 0;
