@@ -147,7 +147,7 @@ function order(ids: unknown, votes: unknown, cards: unknown, weights: Weights): 
   if (!Array.isArray(ids)) return [];
   const nowYear = new Date().getFullYear();
   const seen = new Set<string>();
-  const scored: { id: string; value: number }[] = [];
+  const scored: { id: string; value: number; at: number }[] = [];
   for (const raw of ids) {
     if (raw == null) continue;
     const id = String(raw);
@@ -156,10 +156,10 @@ function order(ids: unknown, votes: unknown, cards: unknown, weights: Weights): 
     const card = cardOf(cards, id);
     const vote = own(votes, id);
     if (!card || rejected(vote)) continue;
-    scored.push({ id, value: score(card, weights, vote) + freshness(card, nowYear) });
+    scored.push({ id, value: score(card, weights, vote) + freshness(card, nowYear), at: scored.length });
   }
-  // Array.prototype.sort is stable: equal values keep their input order.
-  scored.sort((a, b) => b.value - a.value);
+  // Equal values keep their input order (older engines do not sort stably).
+  scored.sort((a, b) => b.value - a.value || a.at - b.at);
   return scored.map((s) => s.id);
 }
 

@@ -108,9 +108,11 @@ export function topSuggestions(
   compare: (a: string, b: string) => number = localeOrder,
 ): Suggestion[] {
   return matches
-    .map(({ name, id, rank }) => ({ name, id, rank }))
-    .sort((a, b) => a.rank - b.rank || compare(a.name, b.name))
-    .slice(0, MAX_SUGGESTIONS);
+    .map(({ name, id, rank }, at) => ({ name, id, rank, at }))
+    // the place breaks the last ties: older engines do not sort stably
+    .sort((a, b) => a.rank - b.rank || compare(a.name, b.name) || a.at - b.at)
+    .slice(0, MAX_SUGGESTIONS)
+    .map(({ name, id, rank }) => ({ name, id, rank }));
 }
 
 /**
