@@ -35,6 +35,7 @@ export function icon(name: string): Markup {
   );
 }
 
-export const I: Readonly<Record<string, Markup>> = Object.freeze(
-  Object.fromEntries(Object.keys(P).map((k) => [k, icon(k)])),
-);
+const glyphs: Record<string, Markup> = {};
+for (const k of Object.keys(P)) glyphs[k] = icon(k);
+
+export const I: Readonly<Record<string, Markup>> = Object.freeze(glyphs);
