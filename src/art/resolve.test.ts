@@ -90,10 +90,13 @@ describe("art(seed)", () => {
 });
 
 describe("image references", () => {
-  it("write single quotes as %27 and keep backslashes and line breaks inside the quoted text", () => {
+  it("write single quotes as %27 and keep quotes, brackets, backslashes and line breaks inside the quoted text", () => {
     expect(imageRef("https://x/it's.jpg")).toBe("url('https://x/it%27s.jpg')");
-    expect(imageRef("https://x/a\\')b")).toBe("url('https://x/a\\5c %27)b')");
-    expect(imageRef("https://x/a\n');x")).toBe("url('https://x/a\\a %27);x')");
+    expect(imageRef("https://x/a\\')b")).toBe("url('https://x/a%5C%27%29b')");
+    expect(imageRef("https://x/a\n');x")).toBe("url('https://x/a%0A%27%29;x')");
+    expect(imageRef('https://x/b.jpg"), url("javascript:x')).toBe(
+      "url('https://x/b.jpg%22%29,%20url%28%22javascript:x')",
+    );
   });
 
   it("the empty artwork is a dark 400 by 600 picture", () => {

@@ -50,22 +50,26 @@ export function seedTitle(seed: string): { id: string; role: ArtRole } {
 const refCache = new Map<string, string>();
 const REF_CACHE_MAX = 600;
 
-/** A backslash, or a control character (C0 or DEL). */
+/**
+ * What an address may not carry as it is inside `url('…')`: quotes, brackets,
+ * backslashes, white space and control characters (C0 and DEL).
+ */
 // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what it finds
-const CSS_UNSAFE = /[\\\u0000-\u001f\u007f]/g;
+const CSS_UNSAFE = /['"()\\\s\u0000-\u001f\u007f]/g;
 
 /**
  * An address as a CSS image reference, `url('…')`, with every single quote
- * written as %27. Backslashes and control characters are written as CSS
- * escapes, which stand for the same characters, so that no address can end
- * the quoted text early.
+ * written as %27, and double quotes, brackets, backslashes, white space and
+ * control characters percent-encoded as well, so that no address can end the
+ * quoted text or the reference early, nor read as more than one reference.
  */
 export function imageRef(address: string): string {
   const known = refCache.get(address);
   if (known !== undefined) return known;
-  const quoted = address
-    .replace(/'/g, "%27")
-    .replace(CSS_UNSAFE, (c) => `\\${c.charCodeAt(0).toString(16)} `);
+  const quoted = address.replace(
+    CSS_UNSAFE,
+    (c) => `%${c.charCodeAt(0).toString(16).padStart(2, "0").toUpperCase()}`,
+  );
   const ref = `url('${quoted}')`;
   if (refCache.size >= REF_CACHE_MAX) refCache.clear();
   refCache.set(address, ref);
