@@ -778,7 +778,6 @@ async function quiet(cdp: CDPSession, minMs = 400, maxMs = 30_000): Promise<void
     await new Promise((r) => setTimeout(r, 300));
     const now = (await metrics(cdp)).TaskDuration;
     calm = (now - last) * 1000 < 45 ? calm + 1 : 0;
-    progress(`  quiet? ${((now - last) * 1000).toFixed(1)} ms busy in 300 ms`);
     last = now;
   }
 }
@@ -845,7 +844,7 @@ interface PushFigures {
   /** main-thread time from the push to the task after the frame that shows its first rows */
   toRowsMs: number;
   toRowsWallMs: number;
-  /** long tasks the page's observer saw from the push on */
+  /** long tasks the page's observer saw from the push on (the one holding it too) */
   longTasks: number;
   longTaskMaxMs: number;
 }
@@ -874,13 +873,14 @@ async function measuredPush(
   });
   const push = markOf(events, "bench-push");
   if (!push) throw new Error("bench: the push left no mark in the trace");
-  progress(`push traced: ${events.length} events`);
   const tasks = tasksOf(events, push.pid, push.tid);
   const run = runFrom(tasks, push.at);
   const rows = opts.label ? markOf(events, "bench-rows") : null;
   const long = (await page.evaluate(() => {
     const w = window as any;
-    return w.__longTasks.filter((t: { start: number }) => t.start >= w.__pushAt - 1);
+    return w.__longTasks.filter(
+      (t: { start: number; duration: number }) => t.start + t.duration > w.__pushAt,
+    );
   })) as { start: number; duration: number }[];
   return {
     wholeMs: run.busyMs,
@@ -1036,7 +1036,9 @@ async function keysUnderLoad(browser: Browser, rate: number, size: [number, numb
       return {
         keys: w.__keys.map((p: Probe) => ({ stamp: p.stamp, t0: p.t0, handled: p.handled })),
         log: w.__focusLog,
-        long: w.__longTasks.filter((t: { start: number }) => t.start >= w.__pushAt - 1),
+        long: w.__longTasks.filter(
+          (t: { start: number; duration: number }) => t.start + t.duration > w.__pushAt,
+        ),
         pushAt: w.__pushAt,
       };
     })) as {
@@ -1243,6 +1245,7 @@ export async function main(argv: string[]): Promise<void> {
     const pushReps = Math.max(3, reps * 2);
     for (const rate of rates) {
       const r = `${rate}x`;
+      progress(`${r}: ${PARTS.filter(part).join(", ")}`);
       if (part("keys"))
         result.keys[r] = full
           ? {
@@ -1251,35 +1254,40 @@ export async function main(argv: string[]): Promise<void> {
               "100x100": await keyScenarios(browser, rate, reps, [100, 100]),
             }
           : { "40x40": await keyScenarios(browser, rate, reps, [40, 40]) };
-      if (part("screens"))
+      if (part("screens")) {
+        progress(`${r}: screens`);
         result.screens[r] = {
           search: await searchScenarios(browser, rate, reps),
           liveTv: await liveTvScenarios(browser, rate, reps),
         };
-      if (part("ingestion"))
+      }
+      if (part("ingestion")) {
+        progress(`${r}: ingestion`);
         result.ingestion[r] = {
           ...(await ingestion(browser, rate, pushReps, full ? undefined : [[40, 40]])),
           ...(await ingestion(browser, rate, pushReps, [[40, 40]], "web")),
         };
+      }
       if (part("push")) {
+        progress(`${r}: push`);
+        const sizes: [number, number][] = full
+          ? [
+              [40, 40],
+              [100, 100],
+            ]
+          : [[40, 40]];
         result.push ??= {};
         result.push[r] = {
-          ...(await pushScenarios(
-            browser,
-            rate,
-            reps,
-            full
-              ? [
-                  [40, 40],
-                  [100, 100],
-                ]
-              : [[40, 40]],
-          )),
-          ...(await pushScenarios(browser, rate, reps, [[40, 40]], "web")),
+          ...(await pushScenarios(browser, rate, Math.max(2, reps), sizes)),
+          ...(await pushScenarios(browser, rate, Math.max(2, reps), [[40, 40]], "web")),
         };
       }
-      if (part("startup")) result.startup[r] = await startup(browser, rate, Math.max(2, reps));
+      if (part("startup")) {
+        progress(`${r}: start-up`);
+        result.startup[r] = await startup(browser, rate, Math.max(2, reps));
+      }
       if (part("load")) {
+        progress(`${r}: keys under load`);
         result.load ??= {};
         result.load[r] = {
           "40x40": await keysUnderLoad(browser, rate, [40, 40]),
