@@ -93,6 +93,10 @@ describe("ambient colours", () => {
     ];
     expect(dominantColours(pixelSamples(pixels))).toEqual(["#c91514", "#141ec8"]);
     expect(dominantColours(pixelSamples(px([100, 100, 100], 5)))).toEqual(["#646464", "#373737"]);
+    // a dark vignette outweighs the picture's colour in pixels, not in the glow
+    expect(dominantColours(pixelSamples([...px([4, 4, 6], 80), ...px([40, 120, 200], 20)]))?.[0]).toBe(
+      "#2878c8",
+    );
     expect(dominantColours([])).toBeNull();
   });
 

@@ -68,10 +68,24 @@ function distance(a: Rgb, b: Rgb): number {
 const DISTINCT = 56;
 
 /**
+ * How much a colour counts towards dominance: saturated colours count more
+ * than greys, and near-black or near-white (vignettes, titles) count little,
+ * as a glow taken from them would show nothing.
+ */
+function vividness([r, g, b]: Rgb): number {
+  const max = Math.max(r, g, b) / 255;
+  const min = Math.min(r, g, b) / 255;
+  const l = (max + min) / 2;
+  const s = max === min ? 0 : (max - min) / (1 - Math.abs(2 * l - 1));
+  return (0.3 + s) * (l < 0.08 || l > 0.92 ? 0.15 : 1);
+}
+
+/**
  * The two dominant colours of a set of weighted samples: colours are grouped
- * into boxes (eight levels per channel); the fullest box gives the first
- * colour (its mean), the fullest box distinct from it the second (a darker
- * first colour when the picture has one colour only). Null without samples.
+ * into boxes (eight levels per channel), each box weighed by its samples and
+ * its colour's vividness; the heaviest box gives the first colour (its mean),
+ * the heaviest box distinct from it the second (a darker first colour when
+ * the picture has one colour only). Null without samples.
  */
 export function dominantColours(samples: Iterable<{ rgb: Rgb; weight: number }>): [string, string] | null {
   const boxes = new Map<number, { n: number; sum: Rgb }>();
@@ -83,7 +97,13 @@ export function dominantColours(samples: Iterable<{ rgb: Rgb; weight: number }>)
     for (let i = 0; i < 3; i++) box.sum[i] += rgb[i] * weight;
     boxes.set(key, box);
   }
-  const ranked = [...boxes.values()].sort((a, b) => b.n - a.n).map((b) => b.sum.map((v) => v / b.n) as Rgb);
+  const ranked = [...boxes.values()]
+    .map((b) => {
+      const mean = b.sum.map((v) => v / b.n) as Rgb;
+      return { mean, score: b.n * vividness(mean) };
+    })
+    .sort((a, b) => b.score - a.score)
+    .map((b) => b.mean);
   if (!ranked.length) return null;
   const first = ranked[0];
   const second = ranked.find((c) => distance(c, first) > DISTINCT) ?? (first.map((v) => v * 0.55) as Rgb);
