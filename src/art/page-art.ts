@@ -5,7 +5,6 @@
 // until the central catalogue gives it, `noCuratedArtwork` answers (no
 // curated artwork for any seed).
 import { live } from "../bridge/live";
-import type { TitleRecord } from "../catalog/types";
 import { ArtState } from "./art-state";
 import { type Art, type CuratedArtwork, createArt, noCuratedArtwork } from "./resolve";
 
@@ -40,10 +39,4 @@ export function preparedPicture(id: string, role: "poster" | "still" | "logo"): 
   const rec = artState.prepared.get(id);
   if (!rec) return "";
   return role === "poster" ? rec.poster : role === "still" ? rec.landscape : rec.logo;
-}
-
-/** Whether a title has prepared artwork. */
-export function isPrepared(rec: TitleRecord | string | undefined): boolean {
-  const id = typeof rec === "string" ? rec : rec?.id;
-  return id !== undefined && artState.prepared.has(id);
 }
