@@ -39,6 +39,7 @@ import {
   TitlePage,
   TitleWatchChoice,
 } from "../title";
+import { installArtwork, requestSearchArtwork, restartNearbyArtwork } from "./artwork";
 import { ingestCard } from "./cards";
 import { refilterHomeFor } from "./details";
 import { mirrorInspection, mirrorPerformance } from "./inspection";
@@ -143,12 +144,14 @@ function wire(): void {
     openMenu: (face) => MirrorMenu.open(face),
     openSearch: () => Search.open(),
     browseMode: getBrowseLanguageMode,
+    nearbyArtwork: restartNearbyArtwork,
     updated: paintProfilePhoto,
   });
   installServiceSwitch(Combined);
   installSearch({
     openTitle: (id, opts) => TitlePage.open(id, opts),
     openMenu: (services) => MirrorMenu.open(services),
+    searchArtwork: requestSearchArtwork,
     searched: searchFinished,
     avatar: paintProfileOn,
   });
@@ -210,6 +213,7 @@ export function start(): void {
     { previewFocusReturned, previewClockTick },
     { navigationPerformance, mirrorPreviewVisible: previewVisible },
   );
+  publishPageApi(installArtwork());
   publishObject("PreferenceRanker", PreferenceRanker);
   publishObject("mirrorInspection", mirrorInspection);
   publishObject("mirrorPerformance", mirrorPerformance);

@@ -1,5 +1,6 @@
 // The hero: the featured list, the current featured title and the banner.
 
+import { paintPictureCredit } from "../art/decorations";
 import { artValue, SERVICE_LETTER, SERVICE_NAME } from "../art/tiles";
 import { live, selectedProvider } from "../bridge/live";
 import { T } from "../catalog/title-table";
@@ -304,6 +305,7 @@ export const Hero = {
       art.dataset.applied = v;
       art.style.backgroundImage = v;
     }
+    paintPictureCredit(hero, id, "landscape");
     // (8) carousel
     const list = this.items(home);
     const at = list.indexOf(id);

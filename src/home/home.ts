@@ -3,6 +3,8 @@
 // by key-effects.ts), the hero in hero.ts, the category bar in
 // category-bar.ts, the rows in windowed-rows.ts and full-rows.ts.
 
+import { Ambient } from "../art/ambient-layer";
+import { paintServicePalette } from "../art/service-palette";
 import { tileMarkup } from "../art/tiles";
 import { Catalog } from "../bridge/catalog-ops";
 import { live, selectedProvider } from "../bridge/live";
@@ -451,13 +453,30 @@ export const Home = {
           focusSlide(screen.querySelector(".grid"), ".tile", rowZone === "rows" ? this.colOf(0) : -1, true);
       }
     }
-    // (5) ambient colour: owned by the artwork subsystem
+    // (5) ambient colour
+    Ambient.drive(screen, {
+      tab: this.tab,
+      heroMode,
+      row: this.row,
+      zone: this.focusZone(),
+      chip: () => CategoryBar.chips(this)[this.categoryIndex] ?? "",
+      id: () => (heroMode ? this.heroTitle() : (this.rows[this.row]?.items[this.colOf(this.row)] ?? "")),
+      host: () =>
+        heroMode
+          ? screen.querySelector(".hero")
+          : this.windowed()
+            ? FastRows.focusedCard(this.rowsView())
+            : null,
+    });
     // (6) preview corner radius
     this.sendPreviewRadius(screen, heroMode);
-    // (7) service colour and header labels are keyed by the service (Header.paint); preview bounds
+    // (7) service colour (header labels are keyed by the service, Header.paint); preview bounds
+    paintServicePalette(selectedProvider());
     Preview.reportBounds();
     // (8) My List grid layout
     if (this.tab === "mylist" && this.status === "ready") this.layoutGrid(screen);
+    // (9) nearby artwork; the profile picture
+    homeNeeds().nearbyArtwork?.();
     homeNeeds().updated?.();
   },
 

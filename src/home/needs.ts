@@ -54,6 +54,9 @@ export interface HomeNeeds {
   aiPick?(id: string): boolean;
   /** after every Home update: the profile picture on the avatar (absent without cloud save) */
   updated?(): void;
+  // Artwork
+  /** artwork near the focus: every update starts the 700 ms rest again */
+  nearbyArtwork?(): void;
   // Programme banner (absent until it is built)
   programme?: {
     visible(): boolean;

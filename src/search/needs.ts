@@ -10,6 +10,8 @@ export interface SearchNeeds {
   openMenu(services: boolean): void;
   /** a search answered (the central import is scheduled; absent until the central catalogue is built) */
   answered?(): void;
+  /** artwork for the first results of a search (absent until the artwork pipeline is wired) */
+  searchArtwork?(resultIds: readonly string[]): void;
   /** usage event of a finished text search (absent until usage events are built) */
   searched?(query: string, count: number): void;
   /** paints the profile picture on the top bar's avatar (absent without cloud save) */

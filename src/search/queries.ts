@@ -3,12 +3,11 @@
 // and the artwork request for the first results.
 import { Catalog } from "../bridge/catalog-ops";
 import { live, selectedProvider } from "../bridge/live";
-import { call } from "../bridge/native";
 import { matches } from "../catalog/category-match";
 import { MirrorCatalogCore } from "../catalog/identity";
 import { T } from "../catalog/title-table";
 import { searchNeeds } from "./needs";
-import { artRequest, recommendations, type SearchCategory, type Unique } from "./results";
+import { recommendations, type SearchCategory, type Unique } from "./results";
 
 /** Title id -> titles of the host's rows that hold it (what the category rule reads besides the record). */
 export function rowTitlesOf(): (id: string) => string[] {
@@ -32,9 +31,6 @@ export function matcher(category: SearchCategory): (id: string) => boolean {
   return (id) => matches(T[id], titlesOf(id), category);
 }
 
-/** Ids whose artwork was already asked for by search; never cleared. */
-const artAsked = new Set<string>();
-
 /** Title ids for a query; rejects with the failure text of the request. */
 async function search(query: string): Promise<string[]> {
   const provider = selectedProvider();
@@ -51,8 +47,7 @@ async function search(query: string): Promise<string[]> {
   // 7. The central import after every answer.
   searchNeeds().answered?.();
   // 8. Artwork for the first results not asked for before.
-  const entries = artRequest(ids, T, artAsked, provider);
-  if (entries.length) call("prepareHomeArt", JSON.stringify(entries));
+  searchNeeds().searchArtwork?.(ids);
   // 9.
   return ids;
 }

@@ -3,7 +3,8 @@
 // own writes, then at most one read of the layout (the compact check, the
 // scroll to the focused control, the place of the strip), then the writes
 // that depend on it, so a pass lays the page out once.
-import { art } from "../bridge/live";
+import { creditMarkup, paintPictureCredit } from "../art/decorations";
+import { art } from "../art/page-art";
 import { call } from "../bridge/native";
 import { T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
@@ -149,9 +150,10 @@ function region(name: keyof typeof last & keyof typeof paints, key: string, writ
 }
 
 function paintArt(r: TitleRecord): void {
-  const src = safeURL(art(r.id) || r.poster);
+  const src = art.address(r.id);
   const box = $("tArt");
   if (!box) return;
+  paintPictureCredit($("titleBg"), r.id, "poster");
   region("art", `${r.id}|${src}`, () => {
     box.classList.toggle("no-poster", !src);
     setHTML(box, src ? html`<img class="title-poster" src="${src}" alt="">` : html``);
@@ -341,9 +343,8 @@ function stripTiles(ids: string[], r: TitleRecord): ReturnType<typeof html> {
     }
     const t = Object.hasOwn(T, id) ? T[id] : undefined;
     const p = t?.provider || pageProvider(r);
-    const img = safeURL(art(`${id}-scene`) || t?.still || t?.poster);
-    const credit = typeof t?.landscapeCredit === "string" ? t.landscapeCredit : "";
-    return html`<div class="more-tile" data-more="${i}"><div class="more-card">${img ? html`<img src="${img}" alt="" loading="lazy">` : ""}<span class="more-badge provider-${p}">${BADGE[p] ?? "N"}</span>${credit ? html`<span class="more-credit">${credit}</span>` : ""}</div><div class="more-name">${t?.t ?? ""}</div></div>`;
+    const img = art.address(`${id}-scene`);
+    return html`<div class="more-tile" data-more="${i}"><div class="more-card">${img ? html`<img src="${img}" alt="" loading="lazy">` : ""}<span class="more-badge provider-${p}">${BADGE[p] ?? "N"}</span>${creditMarkup(id, "landscape")}</div><div class="more-name">${t?.t ?? ""}</div></div>`;
   })}</div>`;
 }
 
