@@ -5,6 +5,7 @@
 //
 // Each half is installed only when the host offers its bridge method
 // (`cloudSave`, `analyticsEvent`); without it the functions below do nothing.
+import { hasOwn } from "../catalog/has-own";
 import "../sync/profile-photo.css";
 import { selectedProvider } from "../bridge/live";
 import { call, has } from "../bridge/native";
@@ -113,7 +114,7 @@ function screenInfo(): ScreenInfo {
     screen: current(),
     provider: selectedProvider(),
     homeTab: HomeScreen.tab(),
-    titleName: id && Object.hasOwn(T, id) ? String(T[id].t ?? "") : "",
+    titleName: id && hasOwn(T, id) ? String(T[id].t ?? "") : "",
   };
 }
 

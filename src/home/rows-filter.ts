@@ -7,6 +7,7 @@
 // screen passes the live sources (the title table, votes, watched marks, the
 // live state's history and saved ids, the host's viewing sessions, the
 // central layout) and tests pass small fixtures.
+import { hasOwn } from "../catalog/has-own";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { rankWithHistory } from "../personal/preference-ranker";
 import { byLaunchOrder, launchOrder } from "./launch-order";
@@ -77,9 +78,7 @@ export function browseLanguageCodes(mode: unknown): readonly string[] {
 }
 
 const own = (map: unknown, key: string): unknown =>
-  map && typeof map === "object" && Object.hasOwn(map, key)
-    ? (map as Record<string, unknown>)[key]
-    : undefined;
+  map && typeof map === "object" && hasOwn(map, key) ? (map as Record<string, unknown>)[key] : undefined;
 
 const recordOf = (table: Table, id: string): TitleRecord | undefined => {
   const r = own(table, id);

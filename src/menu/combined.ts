@@ -1,9 +1,11 @@
 // `Combined`: moving the viewer to a title of another service by switching
 // the selected service first, the votes of other services' titles, and the
 // service offers row of the title page.
+
 import { Catalog } from "../bridge/catalog-ops";
 import { live, selectedProvider } from "../bridge/live";
 import { call } from "../bridge/native";
+import { hasOwn } from "../catalog/has-own";
 import { scopedParts } from "../catalog/identity";
 import { SERVICE_NAMES } from "../catalog/services";
 import { storeTitle, T } from "../catalog/title-table";
@@ -98,8 +100,8 @@ function vote(t: TitleRecord | undefined): unknown {
   const id = String(t.id);
   const raw = scopedParts(id)?.raw ?? id;
   // Own keys only: a title id such as "constructor" is no vote.
-  if (Object.hasOwn(votes, raw)) return votes[raw];
-  return Object.hasOwn(votes, id) ? votes[id] : undefined;
+  if (hasOwn(votes, raw)) return votes[raw];
+  return hasOwn(votes, id) ? votes[id] : undefined;
 }
 
 /**

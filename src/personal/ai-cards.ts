@@ -1,9 +1,11 @@
 // Compact descriptions of titles for the host's AI discovery: the AI card of
 // one title, the candidates ranked for a title, and the discovery payload.
+
+import { actorNames } from "../catalog/cast";
+import { hasOwn } from "../catalog/has-own";
 import { enrichKey, isProvider, MirrorCatalogCore, rawId, scopeOf } from "../catalog/identity";
 import type { TitleRecord } from "../catalog/types";
 import { normalize } from "../shell/helpers";
-import { actorNames } from "../catalog/cast";
 
 type Table = Readonly<Record<string, TitleRecord>>;
 
@@ -128,11 +130,7 @@ export function aiPreferences(
     const vote = readVote(votes[id]);
     if (vote === undefined) continue;
     const scoped = `${selected}:${rawId(id)}`;
-    const rec = Object.hasOwn(table, scoped)
-      ? table[scoped]
-      : Object.hasOwn(table, id)
-        ? table[id]
-        : undefined;
+    const rec = hasOwn(table, scoped) ? table[scoped] : hasOwn(table, id) ? table[id] : undefined;
     if (!rec) continue;
     out.push({ title: text(rec.t), vote });
   }

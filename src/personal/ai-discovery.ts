@@ -1,6 +1,7 @@
 // AI discovery: the page's copy of `aiEnabled`, the matches the host ranked
 // per title (`aiMatches`, held in memory only), and the host callbacks that
 // feed them. The host runs all AI work; host calls are passed in.
+import { hasOwn } from "../catalog/has-own";
 import { enrichKey, isScoped, isTitleKey, MirrorCatalogCore, rawId } from "../catalog/identity";
 import type { TitleRecord } from "../catalog/types";
 import { discoveryPayloadJson } from "./ai-cards";
@@ -51,12 +52,12 @@ function idText(v: unknown): string | null {
 
 /** The title a key names: the record under that id, else the title (not a person) whose enrichment key it is. */
 export function titleOfKey(table: Table, key: string, selected: string): TitleRecord | undefined {
-  if (Object.hasOwn(table, key)) {
+  if (hasOwn(table, key)) {
     const rec = table[key];
     if (rec && rec.type !== "person") return rec;
   }
   const raw = key.slice(key.indexOf(":") + 1);
-  if (Object.hasOwn(table, raw)) {
+  if (hasOwn(table, raw)) {
     const rec = table[raw];
     if (rec && rec.type !== "person" && enrichKey(rec, selected) === key) return rec;
   }
@@ -123,7 +124,7 @@ export class AiDiscovery {
     const n = Math.min(ids.length, MATCH_INPUT_LIMIT);
     for (let i = 0; i < n; i++) {
       const id = idText(ids[i]);
-      if (id === null || known.includes(id) || !Object.hasOwn(table, id)) continue;
+      if (id === null || known.includes(id) || !hasOwn(table, id)) continue;
       const rec = table[id];
       if (rec && rec.type !== "person") known.push(id);
     }
@@ -177,7 +178,7 @@ export class AiDiscovery {
         if (rec && !verified.includes(card.id)) verified.push(card.id);
       }
       const table = this.ctx.table();
-      const known = verified.filter((id) => Object.hasOwn(table, id));
+      const known = verified.filter((id) => hasOwn(table, id));
       if (known.length)
         MirrorCatalogCore.unique(known, table as Record<string, TitleRecord>, this.ctx.selected());
     }

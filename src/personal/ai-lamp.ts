@@ -1,3 +1,4 @@
+import { hasOwn } from "../catalog/has-own";
 // The AI status lamp: every second the host's `aiIndicator()` state becomes a
 // glow (colour, pulse) and a tooltip on the service marks and the title
 // page's kicker line.
@@ -26,7 +27,7 @@ const LOOKS: Record<string, Omit<LampLook, "state">> = {
 
 /** The look of a state; any state not listed glows in the error colour as "AI status". */
 export function lampLook(state: string): LampLook {
-  const look = Object.hasOwn(LOOKS, state) ? LOOKS[state] : { ...LOOKS.error, description: "AI status" };
+  const look = hasOwn(LOOKS, state) ? LOOKS[state] : { ...LOOKS.error, description: "AI status" };
   return { state, ...look };
 }
 

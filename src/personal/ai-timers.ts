@@ -1,6 +1,7 @@
 // When the page asks the host's AI for work: 400 ms after a title page opens,
 // every 15 s over the saved titles (background list work), and 250 ms after a
 // changed saved list. One background step runs at a time.
+import { hasOwn } from "../catalog/has-own";
 import { enrichKey, isProvider, MirrorCatalogCore, rawId, scopedId, scopeOf } from "../catalog/identity";
 import type { TitleRecord } from "../catalog/types";
 import { listKeyFor, mylistAiCursorKey, type StoredKey } from "../storage/keys";
@@ -43,7 +44,7 @@ export class AiOpenTimer {
   request(id: string): boolean {
     if (this.shownTitle() !== id) return false;
     const table = this.ctx.table();
-    const rec = Object.hasOwn(table, id) ? table[id] : undefined;
+    const rec = hasOwn(table, id) ? table[id] : undefined;
     if (!rec || rec.type === "person" || !this.host.aiEnabled()) return false;
     const selected = this.ctx.selected();
     this.host.aiLoadDiscovery(enrichKey(rec, selected), loadDiscoveryJson(rec, selected));
@@ -77,18 +78,18 @@ export interface ListWorkDeps {
 
 /** A title under a scoped id: its record, else the raw id's record when it belongs to that service. */
 function lookup(table: Table, id: string, selected: string): TitleRecord | undefined {
-  if (Object.hasOwn(table, id)) return table[id];
+  if (hasOwn(table, id)) return table[id];
   const code = scopeOf(id);
   if (!code) return undefined;
   const raw = rawId(id);
-  const rec = Object.hasOwn(table, raw) ? table[raw] : undefined;
+  const rec = hasOwn(table, raw) ? table[raw] : undefined;
   return rec && enrichKey(rec, selected) === id ? rec : undefined;
 }
 
 /** An id written as a scoped id: the code of a scoped id, else the title's provider, else the selected service. */
 function asScoped(table: Table, id: string, selected: string): string {
   if (scopeOf(id)) return id;
-  const p = Object.hasOwn(table, id) ? table[id]?.provider : undefined;
+  const p = hasOwn(table, id) ? table[id]?.provider : undefined;
   return scopedId(isProvider(p) ? p : selected, id);
 }
 
@@ -169,7 +170,7 @@ export class AiListWork {
     for (const id of saved) {
       const rec = lookup(table, id, selected);
       // the id the record is stored under (a scoped id may name a raw record)
-      const own = Object.hasOwn(table, id) ? id : rawId(id);
+      const own = hasOwn(table, id) ? id : rawId(id);
       if (rec && rec.type !== "person" && !known.includes(own)) known.push(own);
     }
     const entries: CaptionEntry[] = MirrorCatalogCore.unique(

@@ -3,6 +3,7 @@
 
 import { selectedProvider } from "../bridge/live";
 import { call, has } from "../bridge/native";
+import { hasOwn } from "../catalog/has-own";
 import { enrichKey as keyOf } from "../catalog/identity";
 import { T } from "../catalog/title-table";
 import { html, setHTML, trusted } from "../shell/html";
@@ -40,7 +41,7 @@ interface IconState {
 function stateOf(id: string) {
   const vote = storedVote(id);
   const inList = listed(id);
-  const rec = Object.hasOwn(T, id) ? T[id] : undefined;
+  const rec = hasOwn(T, id) ? T[id] : undefined;
   const ready =
     !!rec &&
     has("subtitleAnalysisReady") &&
@@ -109,7 +110,7 @@ export async function doFeedback(id: string, index: string | number): Promise<vo
   }
   // 3. Subtitle analysis.
   if (i === 4) {
-    const rec = Object.hasOwn(T, key) ? T[key] : undefined;
+    const rec = hasOwn(T, key) ? T[key] : undefined;
     if (rec) call("analyseSubtitles", keyOf(rec, selectedProvider()), rec.t);
     return;
   }

@@ -6,8 +6,10 @@
 // device, per service. The row builder itself is a pure function
 // (`buildPersonalRows`); the `Personal` object gathers its inputs from the
 // live state, the store and the host, and keeps the rows last received per tab.
+
 import { live } from "../bridge/live";
 import { json } from "../bridge/native";
+import { hasOwn } from "../catalog/has-own";
 import { rawId } from "../catalog/identity";
 import { storeTitle, T } from "../catalog/title-table";
 import type { Features, HomeRow, TitleRecord } from "../catalog/types";
@@ -69,9 +71,7 @@ const SEEN_SHARE = 0.2;
 const PROVIDERS = ["nf", "pv", "hs"];
 
 const own = (map: unknown, key: string): unknown =>
-  map && typeof map === "object" && Object.hasOwn(map, key)
-    ? (map as Record<string, unknown>)[key]
-    : undefined;
+  map && typeof map === "object" && hasOwn(map, key) ? (map as Record<string, unknown>)[key] : undefined;
 
 const isObject = (v: unknown): v is Record<string, unknown> =>
   !!v && typeof v === "object" && !Array.isArray(v);
@@ -342,7 +342,7 @@ export const Personal = {
     Personal.cards = readCards(store.get(Personal.key("cards"), {}));
     Personal.day = today();
     for (const id of Object.keys(Personal.cards)) {
-      if (Object.hasOwn(T, id)) continue;
+      if (hasOwn(T, id)) continue;
       const rec = cardRecord(id, Personal.cards[id] as unknown as Record<string, unknown>, p);
       storeTitle(id, rec);
       if (rec.poster) live.art[id] = rec.poster;
@@ -352,7 +352,7 @@ export const Personal = {
 
   /** Keeps the compact card of a named title (in memory until `save`). */
   remember(t: string | TitleRecord): void {
-    const rec = typeof t === "string" ? (Object.hasOwn(T, t) ? T[t] : undefined) : t;
+    const rec = typeof t === "string" ? (hasOwn(T, t) ? T[t] : undefined) : t;
     if (!rec || typeof rec !== "object" || typeof rec.t !== "string" || !rec.t) return;
     const id = text(rec.id);
     // the card reads only the named fields: no copy of the record with its id as text is needed
@@ -362,8 +362,7 @@ export const Personal = {
   /** Writes votes and at most 350 cards, the rated ones first. */
   save(): void {
     const ids = Object.keys(Personal.cards);
-    const rated = (id: string) =>
-      Object.hasOwn(Personal.votes, id) || Object.hasOwn(Personal.votes, Personal.raw(id));
+    const rated = (id: string) => hasOwn(Personal.votes, id) || hasOwn(Personal.votes, Personal.raw(id));
     const keep = [...ids.filter(rated), ...ids.filter((id) => !rated(id))].slice(0, CARD_LIMIT);
     const kept = new Set(keep);
     const cards: Record<string, CompactCard> = Object.create(null);
@@ -382,7 +381,7 @@ export const Personal = {
   ids(): string[] {
     const out = new Set<string>();
     for (const tab of Object.keys(Personal.base)) {
-      for (const row of Personal.base[tab]) for (const id of row.items) if (Object.hasOwn(T, id)) out.add(id);
+      for (const row of Personal.base[tab]) for (const id of row.items) if (hasOwn(T, id)) out.add(id);
     }
     return [...out];
   },

@@ -1,3 +1,4 @@
+import { hasOwn } from "../catalog/has-own";
 // PreferenceRanker: orders candidate titles for one viewer on one service.
 //
 // Stateless: every call receives the candidate ids, the votes, the title
@@ -41,7 +42,7 @@ const CAST_LIMIT = 8;
 const POOL = 5;
 
 const own = (map: unknown, key: string): unknown =>
-  map && typeof map === "object" && Object.hasOwn(map, key) ? (map as Table)[key] : undefined;
+  map && typeof map === "object" && hasOwn(map, key) ? (map as Table)[key] : undefined;
 
 /** The value when it is one of the four votes, else undefined. */
 export function voteOf(value: unknown): Vote | undefined {

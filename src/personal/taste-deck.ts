@@ -8,7 +8,9 @@
 // painting. It reads the title table, votes and watched marks through the
 // context and never changes them itself. `tasteView` gives what the painter
 // shows for a state.
+
 import type { Card, CatalogReply } from "../bridge/messages";
+import { hasOwn } from "../catalog/has-own";
 import { MirrorCatalogCore } from "../catalog/identity";
 import { SERVICE_NAMES } from "../catalog/services";
 import type { TitleRecord } from "../catalog/types";
@@ -289,10 +291,10 @@ function progressOf(s: TasteState): StoredTasteProgress {
 
 /** The vote a title holds in the context's votes, by id, else by raw id. */
 function voteOf(ctx: TasteContext, id: string): Vote | null {
-  const own = Object.hasOwn(ctx.votes, id) ? readVote(ctx.votes[id]) : null;
+  const own = hasOwn(ctx.votes, id) ? readVote(ctx.votes[id]) : null;
   if (own !== null) return own;
   const r = raw(id);
-  return Object.hasOwn(ctx.votes, r) ? readVote(ctx.votes[r]) : null;
+  return hasOwn(ctx.votes, r) ? readVote(ctx.votes[r]) : null;
 }
 
 function votedIds(ctx: TasteContext): string[] {
@@ -300,7 +302,7 @@ function votedIds(ctx: TasteContext): string[] {
 }
 
 function record(ctx: TasteContext, id: string): TitleRecord | undefined {
-  return Object.hasOwn(ctx.table, id) ? ctx.table[id] : undefined;
+  return hasOwn(ctx.table, id) ? ctx.table[id] : undefined;
 }
 
 function isProvider(p: unknown): p is string {

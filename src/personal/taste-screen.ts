@@ -2,6 +2,7 @@
 // (`tasteStep`) in order — store writes, host requests, timers — and paints
 // what `tasteView` shows. It holds the deck's state and the timers; every rule
 // lives in the deck.
+import { hasOwn } from "../catalog/has-own";
 import "./taste.css";
 import { Catalog } from "../bridge/catalog-ops";
 import { art, selectedProvider } from "../bridge/live";
@@ -352,7 +353,7 @@ function setWatchedMark(key: string, on: boolean): void {
   const marks: Record<string, unknown> =
     stored && typeof stored === "object" && !Array.isArray(stored) ? { ...(stored as object) } : {};
   if (on) marks[key] = 1;
-  else if (Object.hasOwn(marks, key)) delete marks[key];
+  else if (hasOwn(marks, key)) delete marks[key];
   else return;
   store.set("watched", marks);
   viewer.watched = watchedKey.get();

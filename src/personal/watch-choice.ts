@@ -1,5 +1,6 @@
 // The watched-state dialog: four choices around "How was it?" behind the
 // sixth feedback icon.
+import { hasOwn } from "../catalog/has-own";
 import { T } from "../catalog/title-table";
 import { Preview } from "../preview/preview";
 import { html, setHTML } from "../shell/html";
@@ -41,7 +42,7 @@ export const TitleWatchChoice = {
     this.saving = false;
     const el = panel();
     if (!el) return;
-    const rec = Object.hasOwn(T, this.id) ? T[this.id] : undefined;
+    const rec = hasOwn(T, this.id) ? T[this.id] : undefined;
     const down = isWatched(this.id) ? "Remove watched mark" : "Already watched";
     setHTML(
       el,

@@ -4,6 +4,7 @@
 import { applyArt, tileMarkup } from "../art/tiles";
 import { selectedProvider } from "../bridge/live";
 import { call, has } from "../bridge/native";
+import { hasOwn } from "../catalog/has-own";
 import { T, titleTable } from "../catalog/title-table";
 import type { HomeRow } from "../catalog/types";
 import { clamp, K } from "../shell/helpers";
@@ -237,7 +238,7 @@ function suggestionItems(): Suggestion[] {
     m !== null &&
     m.generation === titleTable.generation &&
     m.results === state.results &&
-    m.list.every((s) => Object.hasOwn(T, s.id) && String(T[s.id].t ?? "").trim() === s.name);
+    m.list.every((s) => hasOwn(T, s.id) && String(T[s.id].t ?? "").trim() === s.name);
   if (!same || m.q !== q) {
     const matches =
       same && q.includes(m.q) ? narrowMatches(m.matches, q) : suggestionMatches(q, state.results, T);

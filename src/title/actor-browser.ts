@@ -3,10 +3,11 @@
 // is the thin `actor-screen` module; host calls and screen changes are passed
 // in.
 
+import { cleanName } from "../catalog/cast";
+import { hasOwn } from "../catalog/has-own";
 import { SERVICE_NAMES } from "../catalog/services";
 import type { TitleRecord } from "../catalog/types";
 import { clamp } from "../shell/helpers";
-import { cleanName } from "../catalog/cast";
 
 type Table = Readonly<Record<string, TitleRecord>>;
 
@@ -94,7 +95,7 @@ export function actorsKey(
     case "ok": {
       if (!n) return { state, effect: { kind: "none" } };
       const id = state.items[clamp(state.index, 0, n - 1)];
-      const rec = Object.hasOwn(table, id) ? table[id] : undefined;
+      const rec = hasOwn(table, id) ? table[id] : undefined;
       const person = personName(rec);
       if (rec?.type === "person") {
         return { state, effect: person ? { kind: "open-actor", name: person } : { kind: "none" } };
@@ -135,7 +136,7 @@ export function actorsView(state: ActorsState, table: Table): ActorsView {
   const n = state.items.length;
   const focus = n ? clamp(state.index, 0, n - 1) : -1;
   const tiles = state.items.map((id, index): ActorTile => {
-    const rec = Object.hasOwn(table, id) ? table[id] : undefined;
+    const rec = hasOwn(table, id) ? table[id] : undefined;
     const person = rec?.type === "person";
     const provider = rec?.provider ?? "";
     return {
@@ -143,7 +144,7 @@ export function actorsView(state: ActorsState, table: Table): ActorsView {
       index,
       seed: !rec || rec.noArt === true || person ? "" : id,
       name: person ? personName(rec) : cleanName(rec?.t),
-      service: Object.hasOwn(SERVICE_NAMES, provider) ? SERVICE_NAMES[provider] : "",
+      service: hasOwn(SERVICE_NAMES, provider) ? SERVICE_NAMES[provider] : "",
       person,
       focus: index === focus,
     };

@@ -1,10 +1,12 @@
 // The actor index: persons built from the cast names of the title table,
 // ordered by finished viewings then name; the titles of one actor; and the
 // count of finished viewings per actor.
+
+import { actorNames, cleanName, hasActor, nameKey } from "../catalog/cast";
+import { hasOwn } from "../catalog/has-own";
 import { MirrorCatalogCore } from "../catalog/identity";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { actorWatchCountsKey } from "../storage/keys";
-import { actorNames, cleanName, hasActor, nameKey } from "../catalog/cast";
 
 type Table = Readonly<Record<string, TitleRecord>>;
 
@@ -44,7 +46,7 @@ export interface ActorIndex {
 }
 
 function ownRecord(table: Table, id: string): TitleRecord | undefined {
-  return Object.hasOwn(table, id) ? table[id] : undefined;
+  return hasOwn(table, id) ? table[id] : undefined;
 }
 
 /** The person id of a name key. */
@@ -129,7 +131,7 @@ export function actorIndex(table: Table, counts: Readonly<Record<string, number>
   }
   // 2. By finished viewings, then name; the first 30.
   const watched = (key: string) => {
-    const n = Object.hasOwn(counts, key) ? counts[key] : 0;
+    const n = hasOwn(counts, key) ? counts[key] : 0;
     return typeof n === "number" && Number.isFinite(n) ? n : 0;
   };
   const order = [...people.values()].sort(
@@ -221,7 +223,7 @@ export function actorWatchFinished(table: Table, key: unknown, millis: unknown, 
   if (!keys.length) return [];
   const stored = actorWatchCountsKey(provider);
   const counts = stored.get();
-  for (const k of keys) counts[k] = Math.max(0, Object.hasOwn(counts, k) ? counts[k] : 0) + 1;
+  for (const k of keys) counts[k] = Math.max(0, hasOwn(counts, k) ? counts[k] : 0) + 1;
   stored.set(counts);
   return keys;
 }

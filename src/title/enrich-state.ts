@@ -3,6 +3,7 @@
 // title page (poster box and award).
 
 import { cleanName } from "../catalog/cast";
+import { hasOwn } from "../catalog/has-own";
 import { isTitleKey, enrichKey as keyFor } from "../catalog/identity";
 import type { TitleRecord } from "../catalog/types";
 import { safeURL } from "../shell/helpers";
@@ -163,7 +164,7 @@ export class EnrichState {
     const out: string[] = [];
     const colon = key.indexOf(":");
     for (const id of [key, key.slice(colon + 1)]) {
-      if (out.includes(id) || !Object.hasOwn(table, id)) continue;
+      if (out.includes(id) || !hasOwn(table, id)) continue;
       const rec = table[id];
       if (rec && rec.type !== "person" && keyFor(rec, provider) === key) out.push(id);
     }
@@ -206,7 +207,7 @@ export class EnrichState {
   /** The title a miss is marked on: under the key, else under the part after the first colon. */
   private missedTitle(table: Table, key: string): TitleRecord | undefined {
     for (const id of [key, key.slice(key.indexOf(":") + 1)]) {
-      if (Object.hasOwn(table, id) && table[id] && table[id].type !== "person") return table[id];
+      if (hasOwn(table, id) && table[id] && table[id].type !== "person") return table[id];
     }
     return undefined;
   }

@@ -1,5 +1,6 @@
 // Installs the title page, the episode panel, the playback hand-off and the
 // feedback controls, and answers the page functions the host calls for them.
+import { hasOwn } from "../catalog/has-own";
 import { storeTitle, T } from "../catalog/title-table";
 import { playbackVote, ratePlayingTitle } from "../personal/feedback-votes";
 import { TitleWatchChoice } from "../personal/watch-choice";
@@ -35,7 +36,7 @@ function numberOr0(v: unknown): number {
  */
 export function installTitle(needs: TitleNeeds) {
   installTitleNeeds(needs);
-  if (!Object.hasOwn(T, SEE_MORE_ID)) {
+  if (!hasOwn(T, SEE_MORE_ID)) {
     storeTitle(SEE_MORE_ID, {
       id: SEE_MORE_ID,
       type: "person",

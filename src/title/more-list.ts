@@ -1,5 +1,6 @@
 // The More Like This list of a title: related titles of the same kind and
 // service ordered by shared genres and cast, then the see-more entry.
+import { hasOwn } from "../catalog/has-own";
 import { providerOf, workId } from "../catalog/identity";
 import type { TitleRecord } from "../catalog/types";
 import { normalize } from "../shell/helpers";
@@ -60,7 +61,7 @@ function ownId(id: string, table: Record<string, TitleRecord>): string {
 
 /** A title's service: its provider, else the prefix of a scoped id, else the page's service. */
 function serviceOf(id: string, table: Record<string, TitleRecord>, p: string): string {
-  const rec = Object.hasOwn(table, id) ? table[id] : undefined;
+  const rec = hasOwn(table, id) ? table[id] : undefined;
   if (rec?.provider) return rec.provider;
   return providerOf(id, p);
 }
@@ -74,7 +75,7 @@ export function moreList(input: MoreListInput): string[] {
   const { title: t, table } = input;
   if (!t) return [];
   const p = t.provider || input.provider || "nf";
-  const has = (id: string) => Object.hasOwn(table, id);
+  const has = (id: string) => hasOwn(table, id);
   const self = ownId(t.id, table);
   /** the own ids in order, each once, without the title on show */
   const works = (ids: Iterable<string>, limit = Infinity): string[] => {

@@ -1,8 +1,10 @@
 // Playback hand-off and return: which episode is launched, the launch
 // request, and the host's signals around playback; the actions that hand a
 // job to the host's player side.
+
 import { selectedProvider } from "../bridge/live";
 import { call, has } from "../bridge/native";
+import { hasOwn } from "../catalog/has-own";
 import { T } from "../catalog/title-table";
 import type { HomeRow } from "../catalog/types";
 import { Personal } from "../personal/personal-rows";
@@ -18,7 +20,7 @@ import { HANDOFF_ZONE, pageSeasons, playback, TitleDeps, TS } from "./title-stat
 
 /** Sends the cast pictures the host shows while playback is paused. */
 export function sendPauseCast(id: string): void {
-  const rec = Object.hasOwn(T, id) ? T[id] : undefined;
+  const rec = hasOwn(T, id) ? T[id] : undefined;
   if (!rec || !has("setPauseCast")) return;
   const cast = Array.isArray(rec.castData) ? rec.castData : [];
   call("setPauseCast", enrichKey(rec), JSON.stringify(cast));
@@ -27,7 +29,7 @@ export function sendPauseCast(id: string): void {
 /** Hand-off of one choice to the host's player. */
 export async function openPlayer(titleId: string, s: number, e: number, resume: boolean): Promise<void> {
   const id = String(titleId);
-  const rec = Object.hasOwn(T, id) ? T[id] : undefined;
+  const rec = hasOwn(T, id) ? T[id] : undefined;
   if (!rec) return;
   // 1. Player logo.
   if (rec.logo) call("playerLogo", id, rec.logo);
@@ -108,7 +110,7 @@ export function removeFromContinue(id: string): void {
 
 /** Trailers and media videos: the record's list, or a request for them. */
 export function mediaVideos(id: string): void {
-  const rec = Object.hasOwn(T, id) ? T[id] : undefined;
+  const rec = hasOwn(T, id) ? T[id] : undefined;
   if (!rec) return;
   const list = Array.isArray(rec.mediaVideos) ? rec.mediaVideos : [];
   if (list.length || !has("requestTitleMedia")) {

@@ -1,6 +1,8 @@
 // Moving to a title's own service before acting on it. The switch itself is
 // the services menu's; the page hands it to the title page at start-up.
+
 import { selectedProvider } from "../bridge/live";
+import { hasOwn } from "../catalog/has-own";
 import { rawId, scopeOf } from "../catalog/identity";
 import { T } from "../catalog/title-table";
 import type { ServiceSwitch } from "../shell/contracts";
@@ -16,7 +18,7 @@ export function installServiceSwitch(given: ServiceSwitch): void {
 
 /** A title's service: the code of a scoped id, else its record's provider, else the selected service. */
 export function serviceOfId(id: string): string {
-  const rec = Object.hasOwn(T, id) ? T[id] : undefined;
+  const rec = hasOwn(T, id) ? T[id] : undefined;
   return scopeOf(id) || rec?.provider || selectedProvider();
 }
 

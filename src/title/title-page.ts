@@ -1,8 +1,10 @@
 // The title page (screen `title`): how it opens, what its keys and pointer
 // do, how it is left, and the idle fade. What it shows is painted by
 // `title-paint.ts` from the state in `title-state.ts`.
+
 import { live, selectedProvider } from "../bridge/live";
 import { call, flag } from "../bridge/native";
+import { hasOwn } from "../catalog/has-own";
 import { T } from "../catalog/title-table";
 import type { Episode, EpisodePage } from "../catalog/types";
 import { Feedback } from "../personal/feedback";
@@ -153,7 +155,7 @@ async function open(id: string, opts: TitleOpenOptions = {}): Promise<void> {
     seeMore();
     return;
   }
-  const person = Object.hasOwn(T, id) ? T[id] : undefined;
+  const person = hasOwn(T, id) ? T[id] : undefined;
   if (person?.type === "person") {
     titleNeeds().openActor?.(String(person.actorName || person.t), false);
     return;
@@ -178,11 +180,11 @@ async function open(id: string, opts: TitleOpenOptions = {}): Promise<void> {
   Busy.show(busy);
   try {
     // 7. Details for a record without name or details.
-    const known = Object.hasOwn(T, id) ? T[id] : undefined;
+    const known = hasOwn(T, id) ? T[id] : undefined;
     try {
       if (!known?.t || !known._details) {
         await TitleDeps.details(id);
-        if (Object.hasOwn(T, id)) T[id]._details = true;
+        if (hasOwn(T, id)) T[id]._details = true;
       }
       // 8. Set up the page.
       await setUp(id, from, opts.fromCW === true);
@@ -246,8 +248,7 @@ async function setUp(id: string, from: string | undefined, fromCW: boolean): Pro
       }
     }
   } catch {
-    if (token === TS.token && TS.id === id && Object.hasOwn(T, id))
-      TS.d = { ...T[id], failed: true } as Details;
+    if (token === TS.token && TS.id === id && hasOwn(T, id)) TS.d = { ...T[id], failed: true } as Details;
   }
 }
 

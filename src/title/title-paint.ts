@@ -3,9 +3,11 @@
 // own writes, then at most one read of the layout (the compact check, the
 // scroll to the focused control, the place of the strip), then the writes
 // that depend on it, so a pass lays the page out once.
+
 import { creditMarkup, paintPictureCredit } from "../art/decorations";
 import { art } from "../art/page-art";
 import { call } from "../bridge/native";
+import { hasOwn } from "../catalog/has-own";
 import { T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
 import { Feedback } from "../personal/feedback";
@@ -341,7 +343,7 @@ function stripTiles(ids: string[], r: TitleRecord): ReturnType<typeof html> {
     if (id === SEE_MORE_ID) {
       return html`<div class="more-tile see-more-tile" data-more="${i}"><div class="more-card"><span>See more…</span></div><div class="more-name"></div></div>`;
     }
-    const t = Object.hasOwn(T, id) ? T[id] : undefined;
+    const t = hasOwn(T, id) ? T[id] : undefined;
     const p = t?.provider || pageProvider(r);
     const img = art.address(`${id}-scene`);
     return html`<div class="more-tile" data-more="${i}"><div class="more-card">${img ? html`<img src="${img}" alt="" loading="lazy">` : ""}<span class="more-badge provider-${p}">${BADGE[p] ?? "N"}</span>${creditMarkup(id, "landscape")}</div><div class="more-name">${t?.t ?? ""}</div></div>`;

@@ -2,8 +2,10 @@
 // and the playback hand-off; what the page shows that is worked out from it
 // (the record, the action list, the More Like This ids); and the requests
 // they make.
+
 import { Catalog, type TitleDetails as CatalogDetails, epTitle } from "../bridge/catalog-ops";
 import { live, selectedProvider } from "../bridge/live";
+import { hasOwn } from "../catalog/has-own";
 import { T } from "../catalog/title-table";
 import type { Episode, EpisodeCursor, EpisodePage, Season, TitleRecord } from "../catalog/types";
 import { Feedback } from "../personal/feedback";
@@ -93,7 +95,7 @@ export function pageSeasons(): Season[] {
 
 /** The record of the title on show. */
 export function pageRecord(): TitleRecord | undefined {
-  return TS.id && Object.hasOwn(T, TS.id) ? T[TS.id] : undefined;
+  return TS.id && hasOwn(T, TS.id) ? T[TS.id] : undefined;
 }
 
 /** A record's service: its provider, else the selected one, else "nf". */
