@@ -15,17 +15,12 @@ import {
   type SavedArtworkEntry,
 } from "../art/artwork-record";
 import { Debounce } from "../art/debounce";
-import { applyDelivery, type DeliveryKind, RestoreQueue, writeArtwork } from "../art/ingest";
+import { applyDelivery, type DeliveryKind, writeArtwork } from "../art/ingest";
 import { NEARBY_REST_MS, NearbyArtwork, nearbyIds } from "../art/nearby";
 import { artState, installArt } from "../art/page-art";
-import {
-  nearbyRequest,
-  type RequestContext,
-  restoreEntry,
-  searchArtworkRequest,
-  titlesForKey,
-} from "../art/requests";
+import { nearbyRequest, type RequestContext, searchArtworkRequest, titlesForKey } from "../art/requests";
 import type { CuratedArtwork } from "../art/resolve";
+import { clearRestores } from "../art/restores";
 import { applyArt } from "../art/tiles";
 import { live, selectedProvider } from "../bridge/live";
 import { call, has } from "../bridge/native";
@@ -39,8 +34,7 @@ import { TitlePage } from "../title";
 /** The wait after the last delivery before tiles take their new pictures. */
 export const REPAINT_MS = 120;
 
-/** The wait after the last card before its restore is asked for. */
-export const RESTORE_MS = 80;
+export { RESTORE_MS } from "../art/restores";
 
 /**
  * What the pipeline takes from features not wired yet; each is optional and
@@ -74,19 +68,6 @@ function fullscreen(): boolean {
 /** The title page shows this title. */
 function onTitlePage(id: string): boolean {
   return current() === "title" && TitlePage.id() === id;
-}
-
-// ---- restores ---------------------------------------------------------------
-
-const restores = new RestoreQueue((json) => call("restoreHomeArt", json), RESTORE_MS);
-
-/**
- * A card was ingested: its title's restore is queued unless the title has
- * prepared artwork or the host cannot restore.
- */
-export function queueRestore(rec: TitleRecord, selected: string): void {
-  if (rec.id === "" || artState.prepared.has(rec.id) || !has("restoreHomeArt")) return;
-  restores.add(restoreEntry(rec, selected));
 }
 
 // ---- nearby and search artwork --------------------------------------------------
@@ -240,7 +221,7 @@ export function installArtwork(given: ArtworkNeeds = {}): typeof artworkPageApi 
 /** Back to a freshly loaded page (tests): nothing prepared, requested or waiting. */
 export function resetArtwork(): void {
   artState.reset();
-  restores.clear();
+  clearRestores();
   nearby.cancel();
   repaint.cancel();
   needs = {};

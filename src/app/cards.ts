@@ -4,6 +4,7 @@
 // order the card gave it; last, the title's artwork restore is queued.
 import { preparedPicture } from "../art/page-art";
 import { pilotPatch } from "../art/pilot";
+import { queueRestore } from "../art/restores";
 import { live, selectedProvider } from "../bridge/live";
 import { call, has } from "../bridge/native";
 import type { Card } from "../catalog/card";
@@ -11,7 +12,6 @@ import { type CardContext, cardEffects, clearCardEffects, putCard } from "../cat
 import type { TitleRecord } from "../catalog/types";
 import { Personal } from "../personal/personal-rows";
 import { viewer } from "../storage/viewer";
-import { queueRestore } from "./artwork";
 
 /** A context for one run of cards (one push, one reply). */
 export function cardContext(): CardContext {
