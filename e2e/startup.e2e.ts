@@ -33,3 +33,17 @@ test("with no push at all the intro ends at 22 s and tells the host once", async
   await page.clock.runFor(30_000);
   expect(await calls(page, "introFinished")).toHaveLength(1);
 });
+
+test("the intro's loading ring is 16 dp across in all, centred, 51 dp below the centre", async ({ page }) => {
+  await page.setViewportSize({ width: 1920, height: 1080 });
+  await openMain(page, { clock: true });
+  const ring = page.locator("#splash .splash-ring");
+  await expect(ring).toBeAttached();
+  const box = await ring.boundingBox();
+  if (!box) throw new Error("no ring box");
+  const dp = 2; // 1920 x 1080 over 960 x 540
+  expect(box.width).toBeCloseTo(16 * dp, 1);
+  expect(box.height).toBeCloseTo(16 * dp, 1);
+  expect(box.x + box.width / 2).toBeCloseTo(1920 / 2, 1);
+  expect(box.y + box.height / 2).toBeCloseTo(1080 / 2 + 51 * dp, 1);
+});
