@@ -1,7 +1,8 @@
 // Actor names of a title and their name keys: the offline cast data the
 // catalogue already holds (no picture or metadata is fetched for it).
-import type { TitleRecord } from "./types";
+
 import { normalize } from "./text";
+import type { TitleRecord } from "./types";
 
 /** Longest actor name kept; longer names are cut. */
 export const NAME_LIMIT = 120;

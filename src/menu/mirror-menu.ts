@@ -7,7 +7,7 @@ import { MARK_NAMES } from "../catalog/services";
 import { K } from "../shell/helpers";
 import { goTab, homeAccess, homeTab } from "../shell/home-access";
 import { html, type Markup, safeURL, setHTML, trusted } from "../shell/html";
-import { current, pushOverlay, removeOverlay, screenEl } from "../shell/screens";
+import { current, pushOverlay, removeOverlay } from "../shell/screens";
 import "./menu.css";
 import { Preview } from "../preview/preview";
 import { menuNeeds } from "./needs";
