@@ -28,9 +28,11 @@ export function launchOrder(value: unknown): number {
 
 /** A new list sorted ascending by launch order of each item's key; equal ranks keep their order. */
 export function byLaunchOrder<I>(items: readonly I[], key: (item: I) => string): I[] {
-  return items
-    .map((item, at) => ({ item, rank: launchOrder(key(item)), at }))
-    // the place breaks ties: older engines do not sort stably
-    .sort((a, b) => a.rank - b.rank || a.at - b.at)
-    .map((e) => e.item);
+  return (
+    items
+      .map((item, at) => ({ item, rank: launchOrder(key(item)), at }))
+      // the place breaks ties: older engines do not sort stably
+      .sort((a, b) => a.rank - b.rank || a.at - b.at)
+      .map((e) => e.item)
+  );
 }

@@ -68,13 +68,15 @@ export function matches(c: Channel, query: string): boolean {
 }
 
 function top(list: Channel[], by: (c: Channel) => number): Channel[] {
-  return list
-    .filter((c) => by(c) > 0)
-    .map((c, at) => ({ c, at }))
-    // the place breaks ties: older engines do not sort stably
-    .sort((a, b) => by(b.c) - by(a.c) || a.at - b.at)
-    .slice(0, 30)
-    .map((e) => e.c);
+  return (
+    list
+      .filter((c) => by(c) > 0)
+      .map((c, at) => ({ c, at }))
+      // the place breaks ties: older engines do not sort stably
+      .sort((a, b) => by(b.c) - by(a.c) || a.at - b.at)
+      .slice(0, 30)
+      .map((e) => e.c)
+  );
 }
 
 /** The rows shown for a category and a typed query. */

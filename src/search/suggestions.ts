@@ -107,12 +107,14 @@ export function topSuggestions(
   matches: readonly Suggestion[],
   compare: (a: string, b: string) => number = localeOrder,
 ): Suggestion[] {
-  return matches
-    .map(({ name, id, rank }, at) => ({ name, id, rank, at }))
-    // the place breaks the last ties: older engines do not sort stably
-    .sort((a, b) => a.rank - b.rank || compare(a.name, b.name) || a.at - b.at)
-    .slice(0, MAX_SUGGESTIONS)
-    .map(({ name, id, rank }) => ({ name, id, rank }));
+  return (
+    matches
+      .map(({ name, id, rank }, at) => ({ name, id, rank, at }))
+      // the place breaks the last ties: older engines do not sort stably
+      .sort((a, b) => a.rank - b.rank || compare(a.name, b.name) || a.at - b.at)
+      .slice(0, MAX_SUGGESTIONS)
+      .map(({ name, id, rank }) => ({ name, id, rank }))
+  );
 }
 
 /**
