@@ -24,6 +24,8 @@ export interface RowsView {
 interface Section {
   el: HTMLElement;
   index: number;
+  /** the row's items when its tiles were built: tile c shows items[c] */
+  items: string[];
   tiles: HTMLElement[];
   track: HTMLElement | null;
   details: HTMLElement | null;
@@ -84,6 +86,7 @@ export const FastRows = {
     this.sections = [...host.children].map((el, index) => ({
       el: el as HTMLElement,
       index,
+      items: [],
       tiles: [],
       track: null,
       details: null,
@@ -97,42 +100,54 @@ export const FastRows = {
     this.window(home);
   },
 
-  /** Mounts the active row and its neighbours; unmounts the rest, keeping their height. */
+  /**
+   * Mounts the active row and its neighbours; unmounts the rest, keeping their
+   * height. A mounted row whose items are no longer those its tiles were built
+   * from is built again, so that tile c always shows item c.
+   */
   window(home: RowsView): void {
     const n = this.sections.length;
     const lo = Math.max(0, home.row - 1);
     const hi = Math.min(n - 1, home.row + 1);
-    const leaving = [...this.mounted].filter((i) => i < lo || i > hi);
-    leaving.forEach((i) => {
-      const s = this.sections[i];
-      // The rendered height follows from the geometry (a section is 300 dp, the
-      // active one 396 dp), so it is computed rather than read: reading it here
-      // would force a layout inside key handling whenever keys come faster than frames.
-      // It is kept in dp, exactly as the stylesheet sizes a mounted section, so
-      // the rows below never drift from the track's position.
-      const height = s.el.classList.contains("is-active") ? ACTIVE_SECTION : SECTION;
-      s.el.classList.remove("is-active", "is-above");
-      s.el.style.height = `calc(${height} * var(--dp))`;
-      setHTML(s.el, html``);
-      s.tiles = [];
-      s.track = null;
-      s.details = null;
-      s.filled.clear();
-      s.painted = -1;
-      s.wasActive = false;
-      s.detailsKey = "";
-      this.mounted.delete(i);
-    });
+    for (const i of [...this.mounted]) {
+      if (i < lo || i > hi) this.unmount(i);
+    }
     for (let i = lo; i <= hi; i++) {
-      if (this.mounted.has(i)) continue;
       const s = this.sections[i];
       const row = home.rows[i];
+      if (this.mounted.has(i)) {
+        if (sameItems(s.items, row.items)) continue;
+        this.unmount(i);
+      }
       s.ranking = isRanking(row);
       s.el.style.height = "";
       s.el.classList.toggle("is-ranking", s.ranking);
       mountSection(s, row);
       this.mounted.add(i);
     }
+  },
+
+  /** Empties a mounted section, which keeps its height. */
+  unmount(i: number): void {
+    const s = this.sections[i];
+    // The rendered height follows from the geometry (a section is 300 dp, the
+    // active one 396 dp), so it is computed rather than read: reading it here
+    // would force a layout inside key handling whenever keys come faster than frames.
+    // It is kept in dp, exactly as the stylesheet sizes a mounted section, so
+    // the rows below never drift from the track's position.
+    const height = s.el.classList.contains("is-active") ? ACTIVE_SECTION : SECTION;
+    s.el.classList.remove("is-active", "is-above");
+    s.el.style.height = `calc(${height} * var(--dp))`;
+    setHTML(s.el, html``);
+    s.items = [];
+    s.tiles = [];
+    s.track = null;
+    s.details = null;
+    s.filled.clear();
+    s.painted = -1;
+    s.wasActive = false;
+    s.detailsKey = "";
+    this.mounted.delete(i);
   },
 
   /** Fills tiles near the focus of the active and next rows; empties those far from it. */
@@ -168,9 +183,16 @@ export const FastRows = {
     }
   },
 
-  /** Repaints focus, track positions and the details panel; mounts and warms first. */
+  /**
+   * Repaints focus, track positions and the details panel; mounts and warms
+   * first. Rows that were replaced since the last render (another list, or
+   * another number of rows) are rendered again before anything is painted.
+   */
   update(home: RowsView, onFocus: (id: string, card: Element | null) => void): void {
     this.updates++;
+    if (this.host && (home.rows !== this.source || home.rows.length !== this.sections.length)) {
+      this.render(home, this.host);
+    }
     this.window(home);
     this.warmTiles(home);
     const zone = home.rowZone();
@@ -258,6 +280,12 @@ export const FastRows = {
   },
 };
 
+function sameItems(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 function tileLabel(id: string): string {
   return T[id]?.t || "Title";
 }
@@ -288,4 +316,5 @@ function mountSection(s: Section, row: HomeRow): void {
   s.track = track;
   s.details = details;
   s.tiles = tiles;
+  s.items = row.items.slice();
 }
