@@ -1,6 +1,7 @@
 // Votes per service, watched and unsure marks, and the My List toggle: how
 // each is set, toggled and stored.
 import { selectedProvider } from "../bridge/live";
+import { readId } from "../bridge/messages";
 import { rawId, scopeOf, titleService } from "../catalog/identity";
 import { storeTitle, T } from "../catalog/title-table";
 import { store } from "../storage/store";
@@ -46,18 +47,21 @@ export function storedVote(id: string): VoteValue | null {
   return readVote(Object.hasOwn(votes, raw) ? votes[raw] : votes[key]) ?? null;
 }
 
-/** The in-memory vote of the loaded service for an id, or null. */
+/** The in-memory vote of the loaded service for an id, or null (also for anything that is no id). */
 export function playbackVote(id: unknown): VoteValue | null {
-  const key = String(id ?? "");
+  // Ids are texts or numbers; anything else (an object, a nested list) is no
+  // id, and turning it into text could throw or recurse without end.
+  const key = readId(id);
+  if (key === undefined) return null;
   const votes = Personal.votes as Record<string, unknown>;
   return Object.hasOwn(votes, key) ? (readVote(votes[key]) ?? null) : null;
 }
 
-/** Sets a vote (1, 2, -1 or "hide"; anything else is ignored). */
+/** Sets a vote (1, 2, -1 or "hide"; anything else is ignored) for an id (a text or a number). */
 export function ratePlayingTitle(id: unknown, vote: unknown): void {
   const v = readVote(vote);
-  const key = id == null ? "" : String(id);
-  if (v === undefined || !key) return;
+  const key = readId(id);
+  if (v === undefined || key === undefined) return;
   const rec = Object.hasOwn(T, key) ? T[key] : undefined;
   const p = rec?.provider || scopeOf(key) || selectedProvider();
   if (p === Personal.provider) {
