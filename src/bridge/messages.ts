@@ -137,9 +137,104 @@ export interface EnrichmentEntry {
   type: string;
 }
 
-// ---- primitive readers ---------------------------------------------------
+// ---- host values as data -------------------------------------------------
 
 type Obj = Record<string, unknown>;
+
+/** Nesting deeper than this is cut: no message of the contract comes near it. */
+export const MAX_DEPTH = 64;
+/** Entries of a list past this count are dropped. */
+export const MAX_LIST = 100_000;
+/** Values read from one host value at most: a value that shares parts can be far larger than its text. */
+export const MAX_VALUES = 1_000_000;
+
+let budget = 0;
+
+/** Whether `v` is plain data within the limits (texts, numbers, booleans, null, lists, plain objects). */
+function isData(v: unknown, depth: number): boolean {
+  if (--budget < 0) return false;
+  if (typeof v !== "object") {
+    return typeof v === "string" || typeof v === "number" || typeof v === "boolean" || v === undefined;
+  }
+  if (v === null) return true;
+  if (depth >= MAX_DEPTH) return false;
+  const proto = Object.getPrototypeOf(v);
+  if (proto === Array.prototype) {
+    const list = v as unknown[];
+    if (list.length > MAX_LIST) return false;
+    for (let i = 0; i < list.length; i++) if (!isData(list[i], depth + 1)) return false;
+    return true;
+  }
+  if (proto !== Object.prototype) return false;
+  for (const k in v) if (!isData((v as Obj)[k], depth + 1)) return false;
+  return true;
+}
+
+/** The data form of a value that is not plain data; undefined where nothing can be read. */
+function asData(v: unknown, depth: number, open: Set<object>): unknown {
+  if (typeof v !== "object") {
+    return typeof v === "string" || typeof v === "number" || typeof v === "boolean" ? v : undefined;
+  }
+  if (v === null) return null;
+  if (depth >= MAX_DEPTH || open.has(v) || --budget < 0) return undefined;
+  open.add(v);
+  try {
+    if (Array.isArray(v)) {
+      const n = Math.min(v.length, MAX_LIST);
+      const out: unknown[] = new Array(n);
+      for (let i = 0; i < n; i++) out[i] = asData(field(v, i), depth + 1, open);
+      return out;
+    }
+    const out: Obj = {};
+    for (const k of Object.keys(v)) {
+      const x = asData(field(v, k), depth + 1, open);
+      // as in JSON, a field without a data value is left out
+      if (x === undefined) continue;
+      // an own "__proto__" field stays a field: assigned, it would replace the copy's prototype
+      if (k === "__proto__")
+        Object.defineProperty(out, k, { value: x, enumerable: true, writable: true, configurable: true });
+      else out[k] = x;
+    }
+    return out;
+  } catch {
+    // a proxy that refuses to list its keys, a revoked proxy
+    return undefined;
+  } finally {
+    open.delete(v);
+  }
+}
+
+function field(o: object, k: string | number): unknown {
+  try {
+    return (o as Obj)[k];
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A value from the host as the contract says values cross: texts, numbers,
+ * booleans, null, and lists and objects of them. Plain data within the limits
+ * passes as it is (checked, not copied). Anything else becomes data: functions,
+ * symbols and big integers read as undefined, and so do fields whose reading
+ * throws (fields without a data value are left out of objects, as in JSON);
+ * cycles and nesting past MAX_DEPTH are cut, lists keep their first
+ * MAX_LIST entries, no more than MAX_VALUES values are read, and objects of other kinds (class instances, proxies,
+ * objects without a prototype) become plain objects of their own fields. So no
+ * reader meets a value whose conversion to text throws or never ends.
+ */
+export function hostValue(v: unknown): unknown {
+  budget = MAX_VALUES;
+  try {
+    if (isData(v, 0)) return v;
+  } catch {
+    // a getter or a proxy that throws: copied below, field by field
+  }
+  budget = MAX_VALUES;
+  return asData(v, 0, new Set());
+}
+
+// ---- primitive readers ---------------------------------------------------
 
 function isObj(v: unknown): v is Obj {
   return typeof v === "object" && v !== null && !Array.isArray(v);

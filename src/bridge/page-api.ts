@@ -5,6 +5,8 @@
 // contract. Functions whose feature is not built in this page version are
 // published as harmless defaults so a host can always call them.
 
+import { hostValue } from "./messages";
+
 export interface PageApi {
   receiveNative(state: unknown): void;
   catalogReply(serial: unknown, reply: unknown): void;
@@ -97,12 +99,28 @@ export const PAGE_DEFAULTS: PageApi = {
   analyticsResume: noop,
 };
 
+/** Logs the one line of a page function that failed; the line itself never throws. */
+function report(name: string, err: unknown): void {
+  let text: string;
+  try {
+    text = err instanceof Error ? err.message : String(err);
+  } catch {
+    text = "an error that cannot be shown as text";
+  }
+  console.log(`${name} failed: ${text}`);
+}
+
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return typeof v === "object" && v !== null && typeof (v as { then?: unknown }).then === "function";
+}
+
 /**
  * Publishes page functions on `window`. Every function the host may call is
  * present after the first call (features not installed yet answer with their
  * defaults); later calls put the real functions of features installed later
- * in their place. Each is wrapped so that a fault in handling one host call is
- * logged and never propagates into the host.
+ * in their place. Each is wrapped: its arguments reach it as data
+ * (`hostValue`), and a fault in handling one host call, thrown or in the
+ * promise it returns, is logged as one line and never propagates into the host.
  */
 export function publishPageApi(api: Partial<PageApi>, published: PagePublished = {}): void {
   const w = globalThis as unknown as Record<string, unknown>;
@@ -115,9 +133,11 @@ export function publishPageApi(api: Partial<PageApi>, published: PagePublished =
     if (fn) published_.add(name);
     w[name] = (...args: unknown[]) => {
       try {
-        return run(...args);
+        const out = run(...args.map(hostValue));
+        if (isThenable(out)) out.then(undefined, (err) => report(name, err));
+        return out;
       } catch (err) {
-        console.log(`${name} failed: ${err instanceof Error ? err.message : String(err)}`);
+        report(name, err);
         return defaults[name]();
       }
     };
