@@ -37,9 +37,38 @@ export function trusted(text: string): Markup {
   return markup(text);
 }
 
-/** Replaces an element's content with markup made by `html`. */
+// The pages require Trusted Types for every markup sink (their policy says
+// require-trusted-types-for 'script'): a text assigned to innerHTML anywhere
+// else throws. This module holds the one policy the pages allow, and only
+// markup made by `html` passes through it. A surface without Trusted Types
+// gets the text itself.
+interface MarkupPolicy {
+  createHTML(text: string): unknown;
+}
+
+/** The policy's name, the only one the pages' content-security policy admits. */
+export const MARKUP_POLICY = "pellora-markup";
+
+let policy: MarkupPolicy | null | undefined;
+
+function markupPolicy(): MarkupPolicy | null {
+  if (policy === undefined) {
+    const tt = (globalThis as { trustedTypes?: { createPolicy?: unknown } }).trustedTypes;
+    policy =
+      tt && typeof tt.createPolicy === "function"
+        ? (tt.createPolicy as (name: string, rules: MarkupPolicy) => MarkupPolicy).call(tt, MARKUP_POLICY, {
+            createHTML: (text: string) => text,
+          })
+        : null;
+  }
+  return policy;
+}
+
+/** Replaces an element's content with markup made by `html`; anything else is refused. */
 export function setHTML(el: Element, m: Markup): void {
-  el.innerHTML = m.text;
+  if (!isMarkup(m)) throw new TypeError("setHTML takes markup made by html``");
+  const p = markupPolicy();
+  el.innerHTML = (p ? p.createHTML(m.text) : m.text) as string;
 }
 
 export { esc, safeURL } from "./helpers";
