@@ -1,0 +1,74 @@
+// Faults the runs find whose cause lies outside the files of this suite, each
+// with its cause and fix as reported. A run that meets one counts it and goes
+// on; every other fault fails the run. An entry goes when its fix lands: the
+// large run lists entries it never met, and a fault that comes back after its
+// entry went fails the run again.
+import type { Fault, PageKind } from "./runtime";
+
+export interface KnownFault {
+  page: PageKind;
+  kind: Fault["kind"];
+  /** what the fault's message says */
+  message: RegExp;
+  /** where the cause is and what fixes it */
+  cause: string;
+}
+
+export const KNOWN: KnownFault[] = [
+  {
+    page: "main",
+    kind: "swallowed",
+    message: /^openEpisodes failed: Cannot convert (object to primitive value|a Symbol value to a number)/,
+    cause:
+      "src/title/index.ts numberOr0: Number(v) of a host object (JSON may hold valueOf or toString fields) throws; read with readNumber(v) ?? 0 from bridge/messages",
+  },
+  {
+    page: "main",
+    kind: "focus",
+    message: /^no element shows focus \(screen home, tab \w+, zone rows, rows 0,/,
+    cause:
+      "src/title/player.ts setFullscreenPlayback(false) drops a Home render skipped under the player when playback ends on another screen; Home later paints rows it never rendered (empty rows over the old sections); keep the owed render until Home shows (Home.update: render when owed)",
+  },
+  {
+    page: "main",
+    kind: "focus",
+    message: /^2 elements show focus: button\.title-action\.is-focus, div\.more-tile\.is-focus/,
+    cause:
+      "src/title: OK on a More Like This tile opens the related title with its first action focused while the strip keeps .more-tile.is-focus (the strip is not repainted for the open's zone change)",
+  },
+  {
+    page: "main",
+    kind: "focus",
+    message: /^2 elements show focus: button\.title-action\.is-focus, div\.episodes-season\.sel\.focus/,
+    cause:
+      "src/title/episodes-panel.ts: openEpisodes(false, …) from Home opens the inline list while the title page's setUp paints its first action focused: the panel takes the focus but the action keeps its mark",
+  },
+  {
+    page: "main",
+    kind: "focus",
+    message: /^no element shows focus \(screen episodes,/,
+    cause:
+      "src/title/episodes-panel.ts: the episodes screen over the player with no seasons and no episodes (after playbackReturned on a title without them) marks nothing",
+  },
+  {
+    page: "live",
+    kind: "escaped",
+    message:
+      /^to the host: (Error: hostile value|TypeError: Cannot convert|RangeError: Maximum call stack|TypeError: Cannot convert a Symbol)/,
+    cause:
+      "src/live-tv/main.ts publishes the page functions without a guard and src/live-tv/model.ts reads host objects directly: wrap each function (hostValue of its arguments, one log line on a fault, as bridge/page-api.ts does)",
+  },
+  {
+    page: "signin",
+    kind: "escaped",
+    message:
+      /^to the host: (Error: hostile value|TypeError: Cannot convert|RangeError: Maximum call stack|TypeError: Cannot convert a Symbol)/,
+    cause:
+      "src/signin/page.ts authState: String(message) throws for objects, symbols and deep lists (take texts and finite numbers only); src/signin/main.ts publishes the functions without a guard (wrap as bridge/page-api.ts does)",
+  },
+];
+
+/** The known fault a fault is, if any. */
+export function known(page: PageKind, f: Fault): KnownFault | undefined {
+  return KNOWN.find((k) => k.page === page && k.kind === f.kind && k.message.test(f.message));
+}
