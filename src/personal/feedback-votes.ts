@@ -2,6 +2,7 @@
 // each is set, toggled and stored.
 import { selectedProvider } from "../bridge/live";
 import { readId } from "../bridge/messages";
+import { hasOwn } from "../catalog/has-own";
 import { rawId, scopeOf, titleService } from "../catalog/identity";
 import { storeTitle, T } from "../catalog/title-table";
 import { store } from "../storage/store";
@@ -24,7 +25,7 @@ function votesKey(p: string): string {
 
 /** The service whose votes hold a title: its provider, else the code of a scoped id, else the selected one. */
 export function voteService(id: string): string {
-  const rec = Object.hasOwn(T, id) ? T[id] : undefined;
+  const rec = hasOwn(T, id) ? T[id] : undefined;
   return rec?.provider || scopeOf(id) || selectedProvider() || "nf";
 }
 
@@ -44,7 +45,7 @@ export function storedVote(id: string): VoteValue | null {
   const key = String(id);
   const votes = votesOf(voteService(key));
   const raw = rawId(key);
-  return readVote(Object.hasOwn(votes, raw) ? votes[raw] : votes[key]) ?? null;
+  return readVote(hasOwn(votes, raw) ? votes[raw] : votes[key]) ?? null;
 }
 
 /** The in-memory vote of the loaded service for an id, or null (also for anything that is no id). */
@@ -54,7 +55,7 @@ export function playbackVote(id: unknown): VoteValue | null {
   const key = readId(id);
   if (key === undefined) return null;
   const votes = Personal.votes as Record<string, unknown>;
-  return Object.hasOwn(votes, key) ? (readVote(votes[key]) ?? null) : null;
+  return hasOwn(votes, key) ? (readVote(votes[key]) ?? null) : null;
 }
 
 /** Sets a vote (1, 2, -1 or "hide"; anything else is ignored) for an id (a text or a number). */
@@ -62,7 +63,7 @@ export function ratePlayingTitle(id: unknown, vote: unknown): void {
   const v = readVote(vote);
   const key = readId(id);
   if (v === undefined || key === undefined) return;
-  const rec = Object.hasOwn(T, key) ? T[key] : undefined;
+  const rec = hasOwn(T, key) ? T[key] : undefined;
   const p = rec?.provider || scopeOf(key) || selectedProvider();
   if (p === Personal.provider) {
     (Personal.votes as Record<string, unknown>)[key] = v;
@@ -74,6 +75,7 @@ export function ratePlayingTitle(id: unknown, vote: unknown): void {
     votes[rawId(key)] = v;
     store.set(votesKey(p), votes);
   }
+  personalNeeds().rated?.(key, v);
 }
 
 /** Removes a title's vote, under its id and its raw id, from its service's votes. */
@@ -98,7 +100,7 @@ export function clearVote(id: string): void {
 
 /** The watched-mark key of a title: "title:" + service + ":" + raw id. */
 export function watchedKey(id: string): string {
-  const rec = Object.hasOwn(T, id) ? T[id] : undefined;
+  const rec = hasOwn(T, id) ? T[id] : undefined;
   const p = scopeOf(id) || rec?.provider || selectedProvider() || "nf";
   return `title:${p}:${rawId(id)}`;
 }
@@ -152,7 +154,7 @@ export function listed(id: string): boolean {
 /** Removes the raw id from My List when present, else puts it first, and saves the list. */
 export function toggleMyList(id: string): void {
   const raw = rawId(id);
-  if (!Object.hasOwn(T, raw) && Object.hasOwn(T, id)) {
+  if (!hasOwn(T, raw) && hasOwn(T, id)) {
     storeTitle(raw, { ...T[id], id: raw });
   }
   const i = viewer.myList.indexOf(raw);
