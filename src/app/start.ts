@@ -5,7 +5,7 @@ import "../pages/index.css";
 import "../preview/preview.css";
 import { installCatalog } from "../bridge/catalog-ops";
 import { bindNative, call } from "../bridge/native";
-import { type PagePublished, publishObject, publishPageApi } from "../bridge/page-api";
+import { publishObject, publishPageApi } from "../bridge/page-api";
 import { catalogReply } from "../bridge/rpc";
 import type { Category } from "../catalog/category-match";
 import { MirrorCatalogCore } from "../catalog/identity";
@@ -169,7 +169,7 @@ export function start(): void {
   // 3. Host adapter: the page functions the host calls.
   publishPageApi({ nativeKey, receiveNative, catalogReply });
   // 4. Episode and taste screens, navigation highlight, calendar-day check.
-  publishObject("Taste" as keyof PagePublished, installTaste());
+  publishObject("Taste", installTaste());
   Personal.startDayCheck();
   // 5. Splash and the intro's guard.
   addSplash();

@@ -42,6 +42,7 @@ export interface PageApi {
   refreshProfilePhoto(): void;
   mergeLegacyPersonal(values: unknown): boolean;
   analyticsResume(): void;
+  upgradeArtworkDuringPlayback(): void;
 }
 
 /** Objects and diagnostics the page publishes beside its functions. */
@@ -57,6 +58,7 @@ export interface PagePublished {
   mirrorV030State?: () => unknown;
   mirrorPreviewVisible?: (host: Element | null) => boolean;
   TitleWatchChoice?: unknown;
+  Taste?: unknown;
 }
 
 const noop = () => {};
@@ -97,6 +99,7 @@ export const PAGE_DEFAULTS: PageApi = {
   refreshProfilePhoto: noop,
   mergeLegacyPersonal: () => false,
   analyticsResume: noop,
+  upgradeArtworkDuringPlayback: noop,
 };
 
 /** Logs the one line of a page function that failed; the line itself never throws. */
