@@ -3,6 +3,7 @@
 // focused column hold content, so a key costs a few element changes whatever
 // the size of the catalogue.
 
+import { paintTileDecor } from "../art/decorations";
 import { applyArt, tileMarkup } from "../art/tiles";
 import { T } from "../catalog/title-table";
 import type { HomeRow } from "../catalog/types";
@@ -242,6 +243,14 @@ export const FastRows = {
       this.host.style.transform = `translate3d(0, ${-dp(SECTION * home.row)}px, 0)`;
     }
     this.previous = home.row;
+    // Tile logos and credit badges of every filled tile (written only when they change).
+    for (const i of this.mounted) {
+      const sec = this.sections[i];
+      const r = home.rows[i];
+      const open = i === home.row && expands(r) ? home.colOf(i) : -1;
+      const wide = r.kind === "cw" || r.kind === "feature";
+      for (const c of sec.filled) paintTileDecor(sec.tiles[c], r.items[c], wide || c === open);
+    }
     onFocus(zone === "rows" && id !== undefined ? id : "", tile?.querySelector(".card") ?? null);
   },
 
