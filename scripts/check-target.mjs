@@ -32,6 +32,9 @@ export const ALLOWED = {
     "screens that are not shown are also visibility: hidden; older engines only lay them out again when shown",
   "css.at-rules.media.prefers-reduced-motion":
     "an engine that cannot read the viewer's motion preference matches no query and keeps the motion",
+  "api.trustedTypes":
+    "the markup sink looks for window.trustedTypes and its createPolicy first; without them it passes the text itself",
+  "api.TrustedTypePolicyFactory": "read only once window.trustedTypes was found (see api.trustedTypes)",
 };
 
 /** Whether a compat path is an allowed entry or one of its parts. */
