@@ -1245,7 +1245,8 @@ export async function main(argv: string[]): Promise<void> {
     const pushReps = Math.max(3, reps * 2);
     for (const rate of rates) {
       const r = `${rate}x`;
-      progress(`${r}: ${PARTS.filter(part).join(", ")}`);
+      const here = PARTS.filter((p) => part(p) && p !== "memory" && p !== "soak");
+      if (here.length) progress(`${r}: ${here.join(", ")}`);
       if (part("keys"))
         result.keys[r] = full
           ? {

@@ -8,7 +8,7 @@
 //
 //   node bench/run.mjs --only soak [--soak-keys 50000]
 import type { Browser, CDPSession, Page } from "@playwright/test";
-import { frame, inspect, intoRows, metrics, openHome } from "./bench";
+import { frame, inspect, intoRows, metrics, openHome, progress } from "./bench";
 import { benchState } from "./catalog";
 
 /** setTimeout and setInterval add their id, clearing or firing a one-shot timer takes it away. */
@@ -224,7 +224,11 @@ export async function soak(browser: Browser, total: number) {
       await settle();
       cycle++;
       // the same point of the cycles and of the loads (which alternate the catalogues)
-      if (cycle % CYCLES_PER_SAMPLE === 0) samples.push(await sample());
+      if (cycle % CYCLES_PER_SAMPLE === 0) {
+        samples.push(await sample());
+        const x = samples[samples.length - 1];
+        progress(`soak: ${x.keys} keys, nodes ${x.nodes}, listeners ${x.listeners}, timers ${x.timers}`);
+      }
     }
     // growth after the first sample of the cycles (the screens and caches built on first use are in it)
     const steady = samples.slice(1);
