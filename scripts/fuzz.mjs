@@ -116,7 +116,7 @@ console.log("page     runs  passed  calls   steps   recovered  peak nodes  liste
 for (const [kind, p] of byPage) {
   const runs = Math.max(1, Math.ceil(Math.max(1, Math.round(calls * planned[kind])) / 2500));
   console.log(
-    `${kind.padEnd(8)} ${String(runs).padStart(4)}  ${String(p.runs).padStart(6)}  ${String(p.calls).padStart(6)}  ${String(p.steps).padStart(6)}  ${String(p.recovered).padStart(9)}  ${String(p.nodes).padStart(10)}  ${String(Math.round(p.listeners)).padStart(10)}  ${String(p.timers).padStart(6)}  ${p.heap.toFixed(1).padStart(8)}`,
+    `${kind.padEnd(8)} ${String(runs).padStart(4)}  ${String(p.runs).padStart(6)}  ${String(p.calls).padStart(6)}  ${String(p.steps).padStart(6)}  ${(kind === "main" ? String(p.recovered) : "-").padStart(9)}  ${String(p.nodes).padStart(10)}  ${String(Math.round(p.listeners)).padStart(10)}  ${String(p.timers).padStart(6)}  ${p.heap.toFixed(1).padStart(8)}`,
   );
 }
 console.log(

@@ -152,7 +152,7 @@ function paths(v: unknown, at: (string | number)[] = [], out: (string | number)[
 }
 
 function clone<V>(v: V): V {
-  return JSON.parse(JSON.stringify(v)) as V;
+  return v === undefined ? v : (JSON.parse(JSON.stringify(v)) as V);
 }
 
 /**
