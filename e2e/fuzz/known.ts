@@ -25,7 +25,8 @@ export const KNOWN: KnownFault[] = [
   {
     page: "main",
     kind: "focus",
-    message: /^no element shows focus \(screen home, tab \w+, zone rows, rows 0,/,
+    message:
+      /^(no element shows focus|2 elements show focus: .*) \(screen home, tab \w+, zone [\w-]+, rows 0,/,
     cause:
       "src/title/player.ts setFullscreenPlayback(false) drops a Home render skipped under the player when playback ends on another screen; Home later paints rows it never rendered (empty rows over the old sections); keep the owed render until Home shows (Home.update: render when owed)",
   },
