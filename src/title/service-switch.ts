@@ -1,10 +1,7 @@
 // Moving to a title's own service before acting on it. The switch itself is
 // the services menu's; the page hands it to the title page at start-up.
 
-import { selectedProvider } from "../bridge/live";
-import { hasOwn } from "../catalog/has-own";
 import { rawId, scopeOf } from "../catalog/identity";
-import { T } from "../catalog/title-table";
 import type { ServiceSwitch } from "../shell/contracts";
 
 export { rawId, scopeOf };
@@ -14,12 +11,6 @@ let services: ServiceSwitch | null = null;
 /** The services menu's switch, given at start-up. */
 export function installServiceSwitch(given: ServiceSwitch): void {
   services = given;
-}
-
-/** A title's service: the code of a scoped id, else its record's provider, else the selected service. */
-export function serviceOfId(id: string): string {
-  const rec = hasOwn(T, id) ? T[id] : undefined;
-  return scopeOf(id) || rec?.provider || selectedProvider();
 }
 
 /** The services menu's switch. */
