@@ -17,13 +17,6 @@ export interface KnownFault {
 export const KNOWN: KnownFault[] = [
   {
     page: "main",
-    kind: "swallowed",
-    message: /^openEpisodes failed: Cannot convert (object to primitive value|a Symbol value to a number)/,
-    cause:
-      "src/title/index.ts numberOr0: Number(v) of a host object (JSON may hold valueOf or toString fields) throws; read with readNumber(v) ?? 0 from bridge/messages",
-  },
-  {
-    page: "main",
     kind: "focus",
     message:
       /^(no element shows focus|2 elements show focus: .*) \(screen home, tab \w+, zone [\w-]+, rows 0,/,

@@ -1,5 +1,6 @@
 // Installs the title page, the episode panel, the playback hand-off and the
 // feedback controls, and answers the page functions the host calls for them.
+import { readNumber } from "../bridge/messages";
 import { hasOwn } from "../catalog/has-own";
 import { storeTitle, T } from "../catalog/title-table";
 import { playbackVote, ratePlayingTitle } from "../personal/feedback-votes";
@@ -25,9 +26,9 @@ export const EpisodePanel = {
   entered: () => EP.entered,
 };
 
+/** A number from the host (a finite number or a text holding one), else 0; other values are not converted. */
 function numberOr0(v: unknown): number {
-  const n = Number(v);
-  return Number.isFinite(n) ? n : 0;
+  return readNumber(v) ?? 0;
 }
 
 /**
