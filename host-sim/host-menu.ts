@@ -150,8 +150,12 @@ export function menuFor<P extends PageName>(
   page: P,
   control: PageControls[P] | null,
 ): [group: string, entries: [label: string, run: () => ActionResult][]][] {
-  return MENUS[page].map(([group, entries]) => [
-    group,
-    entries.map(([label, run]) => [label, () => (control ? run(control) : "the page is still loading")]),
-  ]);
+  const groups: [group: string, entries: [label: string, run: () => ActionResult][]][] = MENUS[page].map(
+    ([group, entries]) => [
+      group,
+      entries.map(([label, run]) => [label, () => (control ? run(control) : "the page is still loading")]),
+    ],
+  );
+  if (page === "index" && control) groups.push(...(control as MainHostControl).partMenus());
+  return groups;
 }

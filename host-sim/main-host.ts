@@ -7,6 +7,8 @@
 //   main-library.ts     the saved list and the playback history
 //   main-accounts.ts    the service, connected libraries, photo and cloud values
 //   main-features.ts    enrichment, ambient colour, artwork, reminders, neutral answers
+//   main-ai.ts          the AI host: its switch, discovery answers, the lamp
+//   main-central.ts     the central catalogue, the administrator and the import
 // Every bridge call is logged before it runs; the host menu drives the host
 // through `controlOf(host)`.
 //
@@ -15,7 +17,9 @@
 import type { NativeBridge } from "../src/bridge/native";
 import type { Provider } from "./catalog-gen";
 import { accounts } from "./main-accounts";
+import { aiHost } from "./main-ai";
 import { catalogAnswers } from "./main-catalog";
+import { centralHost } from "./main-central";
 import { hostContext, type MainShell } from "./main-context";
 import { features } from "./main-features";
 import { library } from "./main-library";
@@ -23,7 +27,7 @@ import { liveState } from "./main-live-state";
 import { type PlaybackPart, playback } from "./main-playback";
 import { type PreviewsPart, previews } from "./main-previews";
 import { type HostState, hostState } from "./main-state";
-import { type ActionResult, NOT_SUPPORTED, outcome } from "./page-call";
+import { type ActionResult, NOT_SUPPORTED, outcome, type PartMenu } from "./page-call";
 
 export type { MainShell } from "./main-context";
 export { forgetHostState, type HostState, hostState, type WireState } from "./main-state";
@@ -51,6 +55,8 @@ export interface MainHostControl {
   mergeLegacy(): ActionResult;
   pageCall(name: string, ...args: unknown[]): ActionResult;
   key(name: string): ActionResult;
+  /** host-menu groups of the host's optional parts */
+  partMenus(): PartMenu;
 }
 
 const controls = new WeakMap<object, MainHostControl>();
@@ -78,6 +84,8 @@ export function createMainHost(win: Window, shell: MainShell): MainHost {
   player = playback(ctx, live, preview);
   const catalog = catalogAnswers(ctx);
   const account = accounts(ctx, live, preview);
+  const ai = aiHost(ctx, live);
+  const central = centralHost(ctx, live);
 
   const native: Required<NativeBridge> = {
     ...live.bridge,
@@ -87,6 +95,8 @@ export function createMainHost(win: Window, shell: MainShell): MainHost {
     ...preview.bridge,
     ...account.bridge,
     ...features(ctx),
+    ...ai.bridge,
+    ...central.bridge,
     exitApp() {
       preview.stop(false);
       player.close();
@@ -148,6 +158,7 @@ export function createMainHost(win: Window, shell: MainShell): MainHost {
     previewReturned: () => outcome(callPage("previewFocusReturned", []), "preview focus returned"),
     pageCall: (name, ...args) => outcome(callPage(name, args), `${name} called`),
     key: (name) => outcome(callPage("nativeKey", [name]), `key ${name}`),
+    partMenus: () => [...ai.menu, ...central.menu],
   });
   return host;
 }

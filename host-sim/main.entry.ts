@@ -4,12 +4,15 @@
 // injected bridge script) for its host.
 
 import { checkEvent } from "../src/sync/usage-events";
+import { mountAiPanel } from "./ai-panel";
 import { CallLog, type CallRecord, formatCall } from "./call-log";
 import { PROVIDERS, SIZES } from "./catalog-gen";
+import { mountCentralPanel } from "./central-panel";
+import type { PanelHooks } from "./feature-panels";
 import { menuFor, PAGE_TITLES, type PageControls } from "./host-menu";
 import { FAULT_HELP, FAULTS, optionsQuery, readOptions } from "./host-options";
 import { createLiveHost, liveControlOf } from "./live-host";
-import { controlOf, createMainHost, type MainShell } from "./main-host";
+import { controlOf, createMainHost, hostState, type MainShell } from "./main-host";
 import { hookMenuKey, inTextField, isMenuKey } from "./menu-key";
 import type { ActionResult } from "./page-call";
 import type { PageName } from "./shell-api";
@@ -524,6 +527,19 @@ $<HTMLButtonElement>("sim-log-clear").addEventListener("click", () => {
 });
 
 // ---------------------------------------------------------------- start
+
+// ---------------------------------------------------------------- part panels
+
+const panelHooks: PanelHooks = {
+  state: () => hostState(params),
+  control: () => (currentPage === "index" ? (pageControls.index ?? null) : null),
+};
+for (const mount of [mountAiPanel, mountCentralPanel]) {
+  const box = document.createElement("div");
+  box.className = "sim-part-panel";
+  $<HTMLElement>("sim-log-box").before(box);
+  mount(box, panelHooks);
+}
 
 frame.addEventListener("load", () => focusPage());
 const first = params.get("page");

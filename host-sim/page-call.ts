@@ -38,3 +38,12 @@ export function callPageFunction(
 /** `done` unless the page lacked the function. */
 export const outcome = (r: unknown, done: string): ActionResult =>
   r === NOT_SUPPORTED ? NOT_SUPPORTED : done;
+
+/** Host-menu entries of one part of a host: groups of labelled events. */
+export type PartMenu = [group: string, entries: [label: string, run: () => ActionResult][]][];
+
+/** One optional part of a host: its bridge calls and its host-menu entries. */
+export interface HostPart<B> {
+  bridge: B;
+  menu: PartMenu;
+}

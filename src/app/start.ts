@@ -39,9 +39,13 @@ import {
   TitlePage,
   TitleWatchChoice,
 } from "../title";
+import { aiFeature } from "./ai";
 import { installArtwork, requestSearchArtwork, restartNearbyArtwork } from "./artwork";
 import { ingestCard } from "./cards";
+import { centralFeature } from "./central";
 import { refilterHomeFor } from "./details";
+import { enrichmentFeature } from "./enrichment";
+import { type Feature, mergeParts } from "./feature";
 import { mirrorInspection, mirrorPerformance } from "./inspection";
 import { installKeyRouting, nativeKey } from "./keys";
 import { relayout } from "./layout";
@@ -96,6 +100,19 @@ function dropContinue(id: string): void {
   Home.row = Math.min(Home.row, Math.max(0, Home.rows.length - 1));
 }
 
+/** The features above the screens, in the order the start-up installs them. */
+const features: Feature[] = [enrichmentFeature(), centralFeature(), aiFeature()];
+
+/** `base` with every feature's members of `part` added; a member given twice throws. */
+function withParts<P extends Exclude<keyof Feature, "start" | "late">, B extends object>(
+  base: B,
+  part: P,
+): B {
+  const extra = mergeParts(features, part) as Record<string, unknown>;
+  for (const key of Object.keys(extra)) if (key in base) throw new Error(`${part}.${key} given twice`);
+  return { ...base, ...extra };
+}
+
 /** Gives every screen and feature what it needs from the others. */
 function wire(): void {
   installScreenSwitch(
@@ -136,26 +153,36 @@ function wire(): void {
     switchFor: (id) => Combined.switchFor(id),
     rated: titleRated,
   });
-  installHome({
-    openTitle: (id, opts) => TitlePage.open(id, opts),
-    titleId: () => TitlePage.id(),
-    play: (id, s, e, resume) => void TitlePage.play(id, s, e, resume),
-    fullscreen: () => TitlePage.holdPaint(),
-    openMenu: (face) => MirrorMenu.open(face),
-    openSearch: () => Search.open(),
-    browseMode: getBrowseLanguageMode,
-    nearbyArtwork: restartNearbyArtwork,
-    updated: paintProfilePhoto,
-  });
+  installHome(
+    withParts(
+      {
+        openTitle: (id, opts) => TitlePage.open(id, opts),
+        titleId: () => TitlePage.id(),
+        play: (id, s, e, resume) => void TitlePage.play(id, s, e, resume),
+        fullscreen: () => TitlePage.holdPaint(),
+        openMenu: (face) => MirrorMenu.open(face),
+        openSearch: () => Search.open(),
+        browseMode: getBrowseLanguageMode,
+        nearbyArtwork: restartNearbyArtwork,
+        updated: paintProfilePhoto,
+      },
+      "home",
+    ),
+  );
   installServiceSwitch(Combined);
-  installSearch({
-    openTitle: (id, opts) => TitlePage.open(id, opts),
-    openMenu: (services) => MirrorMenu.open(services),
-    searchArtwork: requestSearchArtwork,
-    searched: searchFinished,
-    avatar: paintProfileOn,
-  });
-  installSavedListListeners({ changed: wishlistChanged });
+  installSearch(
+    withParts(
+      {
+        openTitle: (id, opts) => TitlePage.open(id, opts),
+        openMenu: (services) => MirrorMenu.open(services),
+        searchArtwork: requestSearchArtwork,
+        searched: searchFinished,
+        avatar: paintProfileOn,
+      },
+      "search",
+    ),
+  );
+  installSavedListListeners(withParts({ changed: wishlistChanged }, "savedList"));
 }
 
 export function start(): void {
@@ -181,28 +208,38 @@ export function start(): void {
   publishObject("MirrorCatalogCore", MirrorCatalogCore);
   // 8. Home model, menus, previews, feedback.
   publishPageApi(
-    installTitle({
-      home: {
-        update: repaintHome,
-        relayout: HomeScreen.relayout,
-        render: HomeScreen.render,
-        snapshot: HomeScreen.snapshot,
-        restore: HomeScreen.restore,
-        hasSnapshot: HomeScreen.hasSnapshot,
-        dropContinue,
-      },
-      relayoutSearch: () => Search.relayout(),
-      taste: tasteForTitle,
-      viewed: titleViewed,
-    }),
+    installTitle(
+      withParts(
+        {
+          home: {
+            update: repaintHome,
+            relayout: HomeScreen.relayout,
+            render: HomeScreen.render,
+            snapshot: HomeScreen.snapshot,
+            restore: HomeScreen.restore,
+            hasSnapshot: HomeScreen.hasSnapshot,
+            dropContinue,
+          },
+          relayoutSearch: () => Search.relayout(),
+          taste: tasteForTitle,
+          viewed: titleViewed,
+        },
+        "title",
+      ),
+    ),
     { mirrorV030State, TitleWatchChoice },
   );
-  const menu = installMenu({
-    openSearch: () => Search.open(),
-    searchStateArrived: () => Search.stateArrived(),
-    forgetTitle,
-    profileMark: paintProfileOn,
-  });
+  const menu = installMenu(
+    withParts(
+      {
+        openSearch: () => Search.open(),
+        searchStateArrived: () => Search.stateArrived(),
+        forgetTitle,
+        profileMark: paintProfileOn,
+      },
+      "menu",
+    ),
+  );
   publishPageApi(menu.api, menu.published);
   installPreview({
     repaintHome: () => HomeScreen.update(),
@@ -213,7 +250,13 @@ export function start(): void {
     { previewFocusReturned, previewClockTick },
     { navigationPerformance, mirrorPreviewVisible: previewVisible },
   );
-  publishPageApi(installArtwork());
+  publishPageApi(installArtwork(mergeParts(features, "art")));
+  // the actor screen, the central catalogue (its read and application, the
+  // metadata fill) and AI discovery (its `aiEnabled` read)
+  for (const f of features) {
+    publishPageApi(f.api ?? {}, f.published ?? {});
+    f.start?.();
+  }
   publishObject("PreferenceRanker", PreferenceRanker);
   publishObject("mirrorInspection", mirrorInspection);
   publishObject("mirrorPerformance", mirrorPerformance);
@@ -224,5 +267,6 @@ export function start(): void {
   // 10. The page takes pushes from here on.
   call("ready");
   // 11. Late installs, last the intro's wordmark.
+  for (const f of features) f.late?.();
   OriginalIntro.warm();
 }
