@@ -2,14 +2,17 @@
 // Each page is one classic script and one style sheet next to its HTML shell,
 // referenced by relative paths so the page also works from a plain file path.
 import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import * as esbuild from "esbuild";
 import { TARGET_CHROMIUM } from "./target.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const dist = join(root, "dist");
-const sim = join(root, ".sim");
+// BUILD_OUT puts dist/ and .sim/ under another folder, so that two checkouts'
+// worth of work in one tree can build and test side by side.
+const out = process.env.BUILD_OUT ? resolve(process.env.BUILD_OUT) : root;
+const dist = join(out, "dist");
+const sim = join(out, ".sim");
 
 /** page name -> entry module; the shell is src/pages/<name>.html */
 export const PAGES = {

@@ -6,7 +6,7 @@
 // accounts' cloud stores are kept under DIR (SIM_DATA_DIR, else .sim-data/).
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { createServer } from "node:http";
-import { dirname, extname, join, normalize } from "node:path";
+import { dirname, extname, join, normalize, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
@@ -58,7 +58,8 @@ if (!plain && existsSync(join(root, "host-sim/serve-routes.mjs"))) {
   simRoutes = await import(join(root, "host-sim/serve-routes.mjs"));
 }
 
-const dist = join(root, "dist");
+// BUILD_OUT: where the build put dist/ (see scripts/build.mjs)
+const dist = join(process.env.BUILD_OUT ? resolve(process.env.BUILD_OUT) : root, "dist");
 const server = createServer((req, res) => {
   const url = req.url || "/";
   if (simRoutes) {
