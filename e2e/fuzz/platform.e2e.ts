@@ -198,10 +198,6 @@ for (const mode of ["full", "unreadable", "unlisted"] as const) {
   test(`a storage that refuses to ${mode === "full" ? "write" : mode === "unreadable" ? "read" : "list"}: what the viewer had stored stays stored`, async ({
     page,
   }) => {
-    test.fail(
-      mode === "unreadable",
-      "known fault: src/storage/store.ts store.get answers the default when a read fails, so the next write of the key (Personal.save of the votes) replaces what was stored with the default and the new value",
-    );
     await openPage(page, "main", 1, {
       returns: { accountScope: ACCOUNT },
       before: { fn: faultyStorage, arg: { mode, seed: KEPT } },

@@ -3,6 +3,8 @@ export class FakeStorage {
   private items = new Map<string, string>();
   /** when set, every write throws as a full storage does */
   full = false;
+  /** when set, every read throws */
+  unreadable = false;
 
   get length(): number {
     return this.items.size;
@@ -11,6 +13,7 @@ export class FakeStorage {
     return [...this.items.keys()][i] ?? null;
   }
   getItem(k: string): string | null {
+    if (this.unreadable) throw new DOMException("denied", "SecurityError");
     return this.items.get(k) ?? null;
   }
   setItem(k: string, v: string): void {

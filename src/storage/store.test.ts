@@ -101,6 +101,24 @@ describe("never breaks", () => {
     ]);
   });
 
+  it("a key whose read failed keeps its stored value against writes built on the default, until it reads again", () => {
+    const seen: string[] = [];
+    store.set("votes", { 5: 2 });
+    observeStoreWrites((k, t) => seen.push(`${k}=${t}`));
+    ls.unreadable = true;
+    const votes = { ...store.get<Record<string, number>>("votes", {}), 9: 1 };
+    store.set("votes", votes);
+    store.remove("votes");
+    store.set("other", 1); // a key never read is written as usual (the write itself may fail)
+    ls.unreadable = false;
+    expect(ls.dump()).toEqual({ vesk_votes: '{"5":2}', vesk_other: "1" });
+    expect(seen).toEqual(["vesk_other=1"]);
+    // readable again: the next write goes through, and the observer hears it
+    store.set("votes", { ...store.get<Record<string, number>>("votes", {}), 9: 1 });
+    expect(store.get("votes", {})).toEqual({ 5: 2, 9: 1 });
+    expect(seen).toEqual(["vesk_other=1", 'vesk_votes={"5":2,"9":1}']);
+  });
+
   it("an unwritable value leaves the old one", () => {
     store.set("a", 1);
     const loop: { self?: unknown } = {};

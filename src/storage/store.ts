@@ -56,25 +56,47 @@ function notify(key: string, text: string | null): void {
   }
 }
 
+/**
+ * Stored keys (with their partition) whose last read failed. Their callers
+ * got the default, so what they write next is built on it: writing it would
+ * replace what is stored with the default and the change. Such a key is
+ * written again only once a read of it succeeds.
+ */
+const unreadable = new Set<string>();
+
 /** The stored text of a "vesk_" key of the current account, or null. */
 export function rawGet(fullKey: string): string | null {
   const s = storage();
   if (!s) return null;
+  const key = scope + String(fullKey);
   try {
-    const v = s.getItem(scope + String(fullKey));
+    const v = s.getItem(key);
+    unreadable.delete(key);
     return typeof v === "string" ? v : null;
   } catch {
+    unreadable.add(key);
     return null;
   }
+}
+
+/** A key whose last read failed and still fails: its stored value is kept, and the write is reported. */
+function keptUnread(fullKey: string): boolean {
+  if (!unreadable.has(scope + fullKey)) return false;
+  rawGet(fullKey);
+  if (!unreadable.has(scope + fullKey)) return false;
+  console.log(`store: ${fullKey} could not be read, so the stored value is kept and this write is not made`);
+  return true;
 }
 
 /**
  * Writes the text of a "vesk_" key of the current account exactly as given;
  * null removes the key. Failures are ignored; the observer hears of the write
- * either way, as the page meant it.
+ * either way, as the page meant it, except for a key that cannot be read
+ * (see `unreadable`): neither the store nor the observer takes that write.
  */
 export function rawSet(fullKey: string, text: string | null): void {
   const key = String(fullKey);
+  if (keptUnread(key)) return;
   const s = storage();
   if (s) {
     try {
