@@ -195,8 +195,17 @@ export function call<M extends NativeMethod>(
   try {
     return fn(...args) as ReturnType<NonNullable<NativeBridge[M]>>;
   } catch (err) {
-    console.log(`Native.${name} failed: ${String(err)}`);
+    console.log(`Native.${name} failed: ${errorText(err)}`);
     return undefined;
+  }
+}
+
+/** A thrown value as text for the log; a value whose conversion throws itself gives a fixed text. */
+export function errorText(err: unknown): string {
+  try {
+    return String(err);
+  } catch {
+    return "an error that cannot be shown as text";
   }
 }
 
