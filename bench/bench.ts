@@ -766,6 +766,65 @@ async function ingestion(
 }
 
 /**
+ * A burst of prepared artwork: 100 `homeArtReady` calls in one task on Home
+ * (40x40, focus in the first row), each a web poster and landscape the page has
+ * not shown. Reports the burst's own task, and the time from the end of the
+ * page's 120 ms repaint wait to the frame that shows the new pictures (the
+ * repaint's target: within two frames).
+ */
+async function artworkBurst(browser: Browser, rate: number, reps: number) {
+  const { context, page } = await openHome(browser, 40, 40, rate, "web");
+  await intoRows(page);
+  await frame(page);
+  const burst: number[] = [];
+  const toFrame: number[] = [];
+  for (let i = 0; i < reps; i++) {
+    const [b, f] = (await page.evaluate(
+      ({ i, origin }) =>
+        new Promise<[number, number]>((resolve, reject) => {
+          const host = document.querySelector("#screen-home .home-rows");
+          if (!host) return reject(new Error("bench: no Home rows"));
+          let changedAt = 0;
+          const mo = new MutationObserver(() => {
+            changedAt ||= performance.now();
+          });
+          mo.observe(host, { subtree: true, attributes: true, childList: true });
+          const w = window as any;
+          const t0 = performance.now();
+          for (let n = 1; n <= 100; n++) {
+            const id = String(81000000 + n);
+            w.homeArtReady(id, {
+              poster: `${origin}/title/${id}/w500/poster-${(n + i + 1) % 6}.png`,
+              landscape: `${origin}/title/${id}/w1280/still-${(n + i + 1) % 6}.png`,
+            });
+          }
+          const t1 = performance.now();
+          const waitChange = () => {
+            if (!changedAt) {
+              if (performance.now() - t1 > 3000)
+                return reject(new Error("bench: the burst repainted nothing"));
+              return setTimeout(waitChange, 4);
+            }
+            mo.disconnect();
+            requestAnimationFrame(() => {
+              const mc = new MessageChannel();
+              mc.port1.onmessage = () => resolve([t1 - t0, performance.now() - (t1 + 120)]);
+              mc.port2.postMessage(0);
+            });
+          };
+          setTimeout(waitChange, 100);
+        }),
+      { i, origin: WEB_ART_ORIGIN },
+    )) as [number, number];
+    burst.push(b);
+    toFrame.push(f);
+    await page.waitForTimeout(300);
+  }
+  await context.close();
+  return { burstTask: stats(burst), repaintToFrame: stats(toFrame) };
+}
+
+/**
  * Waits until the page's main thread has been nearly idle (under 15 % busy)
  * for two readings 300 ms apart: the end of a push that slices its work.
  */
@@ -1198,7 +1257,17 @@ function readJson(file: string): Record<string, any> | null {
 }
 
 /** The parts a run may measure; `--only` names some of them (comma-separated). */
-const PARTS = ["keys", "screens", "ingestion", "push", "startup", "load", "memory", "soak"] as const;
+const PARTS = [
+  "keys",
+  "screens",
+  "ingestion",
+  "push",
+  "artwork",
+  "startup",
+  "load",
+  "memory",
+  "soak",
+] as const;
 
 export async function main(argv: string[]): Promise<void> {
   const quick = argv.includes("--quick");
@@ -1282,6 +1351,11 @@ export async function main(argv: string[]): Promise<void> {
           ...(await pushScenarios(browser, rate, Math.max(2, reps), sizes)),
           ...(await pushScenarios(browser, rate, Math.max(2, reps), [[40, 40]], "web")),
         };
+      }
+      if (part("artwork")) {
+        progress(`${r}: artwork burst`);
+        result.artwork ??= {};
+        result.artwork[r] = await artworkBurst(browser, rate, Math.max(3, reps * 2));
       }
       if (part("startup")) {
         progress(`${r}: start-up`);

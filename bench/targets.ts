@@ -71,6 +71,19 @@ export function targetsTable(r: Record<string, any>, compare: Record<string, any
   keyRow(`live-TV right (host keys), ${six}`, sc?.liveTv?.right, 2, true);
   keyRow(`live-TV down (host keys), ${six}`, sc?.liveTv?.down, 2, true);
 
+  const burst = r.artwork?.[six];
+  const burstTarget = `artwork burst (100 homeArtReady in one task), ${six} 40x40: repaint to frame <= 2 frames (33.4 ms)`;
+  if (!burst) rows.push(missing(burstTarget));
+  else
+    rows.push(
+      row(
+        burstTarget,
+        burst.repaintToFrame.p95,
+        33.4,
+        `p95 ${f1(burst.repaintToFrame.p95)} ms (median ${f1(burst.repaintToFrame.median)} ms; the burst's task ${f1(burst.burstTask.median)} ms)`,
+      ),
+    );
+
   for (const dir of ["right", "down"]) {
     const target = `per-key cost ${dir}, 100x100 over 10x10 (busy median), ${six} <= 1.1`;
     const big = k?.["100x100"]?.[dir]?.busy?.median;
