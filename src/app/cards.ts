@@ -13,10 +13,19 @@ import type { TitleRecord } from "../catalog/types";
 import { Personal } from "../personal/personal-rows";
 import { viewer } from "../storage/viewer";
 
+/** The central catalogue's override at the end of ingestion; none until the central catalogue is installed. */
+let central: CardContext["central"];
+
+/** Start-up: the central catalogue's override, run at the end of every card's ingestion. */
+export function installCardOverride(override: CardContext["central"]): void {
+  central = override;
+}
+
 /** A context for one run of cards (one push, one reply). */
 export function cardContext(): CardContext {
   return {
     provider: selectedProvider(),
+    central,
     imageTemplate: live.state?.imageTemplate,
     progress: viewer.progress,
     prepared: preparedPicture,
@@ -36,6 +45,10 @@ export function ingestCard(card: Card, ctx: CardContext = cardContext()): TitleR
     for (const pair of out.allowDefaultArtwork) call("allowDefaultArtwork", pair);
   }
   for (const id of out.remembered) Personal.remember(id);
+  const logos = out.playerLogo;
+  if (logos.length && has("playerLogo")) {
+    for (let i = 0; i < logos.length; i += 2) call("playerLogo", logos[i], logos[i + 1]);
+  }
   clearCardEffects(out);
   queueRestore(rec, ctx.provider);
   return rec;

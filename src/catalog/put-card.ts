@@ -28,6 +28,12 @@ export interface CardContext {
    * built is the pilot title, else null; absent without the artwork pipeline.
    */
   pilot?(rec: TitleRecord): PilotFields | null;
+  /**
+   * The central catalogue's override of a stored record, the last step of
+   * ingestion; its artwork map entries and player logos go to `out`. Absent
+   * without the central catalogue.
+   */
+  central?(rec: TitleRecord, out: CardEffects): void;
   /** where the effects of the cards go */
   out: CardEffects;
 }
@@ -51,10 +57,12 @@ export interface CardEffects {
   allowDefaultArtwork: string[];
   /** ids of records to remember for personal rows */
   remembered: string[];
+  /** arguments for the host's `playerLogo` as id, logo, id, logo, … */
+  playerLogo: string[];
 }
 
 export function cardEffects(): CardEffects {
-  return { art: [], progress: [], allowDefaultArtwork: [], remembered: [] };
+  return { art: [], progress: [], allowDefaultArtwork: [], remembered: [], playerLogo: [] };
 }
 
 export function clearCardEffects(out: CardEffects): void {
@@ -62,6 +70,7 @@ export function clearCardEffects(out: CardEffects): void {
   out.progress.length = 0;
   out.allowDefaultArtwork.length = 0;
   out.remembered.length = 0;
+  out.playerLogo.length = 0;
 }
 
 /** A plain dark 400 x 600 picture shown where a title has no picture at all (the empty artwork). */
@@ -362,6 +371,18 @@ function scopedCopy(rec: TitleRecord, source: string, isScoped: boolean): void {
   storeTitle(key, dup);
 }
 
+// ---- 7. central override ---------------------------------------------------
+
+/** The central entry over the record and its scoped copy (one player logo: they share a key). */
+function centralOverride(rec: TitleRecord, source: string, isScoped: boolean, ctx: CardContext): void {
+  const central = ctx.central;
+  if (!central) return;
+  central(rec, ctx.out);
+  if (isScoped) return;
+  const dup = T[`${source}:${rec.id}`];
+  if (dup && dup !== rec) central(dup, ctx.out);
+}
+
 // ---- 8. browse audio ------------------------------------------------------
 
 const AUDIO_KEYS = new Set([
@@ -438,7 +459,7 @@ export function putCard(card: Card, ctx: CardContext): TitleRecord {
   const pilot = identityAndLinks(rec, c, meta, source, isScoped, ctx); // 4
   servicePictures(rec, c, scene, ctx, pilot); // 5
   scopedCopy(rec, source, isScoped); // 6
-  // 7: central overrides come with the central catalogue
+  centralOverride(rec, source, isScoped, ctx); // 7
   browseAudio(rec, meta, list); // 8
   return rec;
 }

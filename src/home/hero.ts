@@ -1,8 +1,9 @@
 // The hero: the featured list, the current featured title and the banner.
 
 import { paintPictureCredit } from "../art/decorations";
-import { artValue, SERVICE_LETTER, SERVICE_NAME } from "../art/tiles";
+import { artValue, type FramingRole, paintCuratedFraming, SERVICE_LETTER, SERVICE_NAME } from "../art/tiles";
 import { live, selectedProvider } from "../bridge/live";
+import type { PresentationContext } from "../catalog/central-catalog";
 import { T } from "../catalog/title-table";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { Feedback } from "../personal/feedback";
@@ -77,6 +78,12 @@ interface HeroCache {
 function brandKey(rec: TitleRecord): string {
   return `${rec.id}|${rec.logo}|${rec.t}`;
 }
+
+/** The home banner's curated logos: at rest, and while the banner hosts a preview. */
+const HERO_CONTEXTS: readonly [PresentationContext, FramingRole][] = [
+  ["homeBanner", "base"],
+  ["videoPreview", "preview"],
+];
 
 /** A title's logo over its name; the name stays when there is no usable logo or it fails to load. */
 export function brand(host: HTMLElement, rec: TitleRecord, role: string): void {
@@ -306,6 +313,7 @@ export const Hero = {
       art.style.backgroundImage = v;
     }
     paintPictureCredit(hero, id, "landscape");
+    paintCuratedFraming(hero, art, rec, HERO_CONTEXTS);
     // (8) carousel
     const list = this.items(home);
     const at = list.indexOf(id);

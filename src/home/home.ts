@@ -478,6 +478,8 @@ export const Home = {
     // (9) nearby artwork; the profile picture
     homeNeeds().nearbyArtwork?.();
     homeNeeds().updated?.();
+    // (10) the programme banner
+    homeNeeds().programme?.paint();
   },
 
   fullUpdate(screen: HTMLElement): void {
