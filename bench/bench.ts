@@ -4,326 +4,39 @@
 // bench/results/latest.json.
 //
 //   npm run bench -- [--quick] [--rates 1,4,6] [--reps 3]
-//                    [--only keys,screens,ingestion,push,startup,load,soak [--json file]] [--soak-keys 50000]
-import { spawn } from "node:child_process";
+//                    [--only keys,screens,ingestion,push,artwork,startup,load,soak [--json file]] [--soak-keys 50000]
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
-import { type AddressInfo, createServer } from "node:net";
 import os from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
+import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import * as esbuild from "esbuild";
 import { installScriptedHost } from "../e2e/fixtures/scripted-host";
 import { livePageTransform } from "../host-sim/live-pages.mjs";
-import { OPTIONAL_METHODS, REQUIRED_METHODS } from "../src/bridge/native";
 import { LIVE_UI_METHODS } from "../src/live-tv/bridge";
-import { type BenchArt, benchState, WEB_ART_ORIGIN, webPicture } from "./catalog";
+import { type BenchArt, benchState, WEB_ART_ORIGIN } from "./catalog";
+import {
+  frame,
+  inspect,
+  installHost,
+  installProbes,
+  intoRows,
+  launchBrowser,
+  metrics,
+  openHome,
+  PAGES,
+  type Probe,
+  pageUrl,
+  progress,
+  ROOT,
+  rowFocus,
+  type Stats,
+  startServer,
+  stats,
+  throttledPage,
+} from "./harness";
 import { printTargets, targetRate, targetsTable } from "./targets";
 import { busyBetween, markOf, runFrom, tasksOf, traced } from "./trace";
-
-const ROOT = process.cwd();
-// The tree whose built pages are measured (BENCH_PAGES, for comparing builds): this one by default.
-const PAGES = process.env.BENCH_PAGES || ROOT;
-
-interface Stats {
-  n: number;
-  median: number;
-  p95: number;
-  max: number;
-}
-
-function stats(values: number[]): Stats {
-  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
-  if (!v.length) return { n: 0, median: Number.NaN, p95: Number.NaN, max: Number.NaN };
-  const at = (q: number) => v[Math.min(v.length - 1, Math.max(0, Math.ceil(q * v.length) - 1))];
-  return { n: v.length, median: at(0.5), p95: at(0.95), max: v[v.length - 1] };
-}
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const p of ["/usr/bin/chromium", "/usr/bin/chromium-browser"]) {
-    try {
-      readFileSync(p);
-      return p;
-    } catch {
-      // next
-    }
-  }
-  return "chromium";
-}
-
-/** Debian's Chromium, headless, with nothing of its own running in the background. */
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--no-first-run",
-    ],
-  });
-}
-
-/** A line on stderr about where a long run is, with BENCH_VERBOSE=1. */
-export function progress(text: string): void {
-  if (process.env.BENCH_VERBOSE === "1")
-    process.stderr.write(`${new Date().toISOString().slice(11, 19)} ${text}\n`);
-}
-
-/** A port on 127.0.0.1 that nothing listens on now. */
-export function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once("error", reject);
-    probe.listen(0, "127.0.0.1", () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-/** Where the pages are served; set by `startServer`. */
-let origin = "";
-
-/** The address of a built page (`startServer` first). */
-export function pageUrl(path: string): string {
-  if (!origin) throw new Error("bench: the page server is not started");
-  return `${origin}/${path}`;
-}
-
-/** Serves the measured tree's built pages on a free port; returns the function that stops the server. */
-export async function startServer(): Promise<() => void> {
-  const port = await freePort();
-  const child = spawn(
-    process.execPath,
-    [join(PAGES, "scripts/serve.mjs"), "--port", String(port), "--plain"],
-    {
-      cwd: PAGES,
-      stdio: "ignore",
-    },
-  );
-  origin = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 100; i++) {
-    try {
-      const r = await fetch(pageUrl("index.html"));
-      if (r.ok) break;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 50));
-  }
-  return () => child.kill();
-}
-
-/**
- * Installs the scripted host (the browser tests' host, e2e/fixtures/scripted-host.ts)
- * before the page's script runs. It counts bridge calls per method (a log would
- * grow with every key and distort the heap figures), answers `ready()` with the
- * given push one task later, and answers catalog requests one task later the
- * way a host with the data at hand would: details with a full record, a search
- * with 48 of the catalogue's cards (timed to the frame that shows them),
- * anything else with an empty "ok" reply. Video previews are at their default
- * (on). Then the key probes go in (see `installProbes`).
- */
-export async function installHost(page: Page, initial: unknown): Promise<void> {
-  const searchCards = ((initial as { rows?: { cards: unknown[] }[] } | null)?.rows ?? [])
-    .flatMap((r) => r.cards)
-    .slice(0, 48);
-  await installScriptedHost(page, {
-    global: "Native",
-    methods: [...REQUIRED_METHODS, ...OPTIONAL_METHODS],
-    record: "counts",
-    readyPush: initial,
-    catalog: {
-      generatedDetails: true,
-      replies: { "search-provider": { status: "ok", cards: searchCards } },
-      otherwise: { status: "ok" },
-      timed: ["search-provider"],
-    },
-  });
-  await installProbes(page);
-}
-
-/**
- * The key probes: for each keydown, the start of key handling (a capture
- * listener on window, first of all), the end of key handling (a listener added
- * after the page's own), the next animation frame and the task after that
- * frame's rendering; an Event Timing observer matched to the keydowns by their
- * time stamps; and the time of the first render of ready rows on Home.
- */
-async function installProbes(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const w = window as unknown as Record<string, any>;
-    const probes: { stamp: number; t0: number; handled: number; raf: number; post: number }[] = [];
-    w.__keys = probes;
-    // the probes grow with every key: the memory scenario empties them before each sample
-    w.__resetProbes = () => {
-      probes.length = 0;
-      w.__events.length = 0;
-      w.__longTasks.length = 0;
-    };
-    const mc = new MessageChannel();
-    let waiting: (typeof probes)[number][] = [];
-    mc.port1.onmessage = () => {
-      const now = performance.now();
-      for (const p of waiting) p.post = now;
-      waiting = [];
-    };
-    addEventListener(
-      "keydown",
-      (ev) => {
-        const p = {
-          stamp: ev.timeStamp,
-          t0: performance.now(),
-          handled: Number.NaN,
-          raf: Number.NaN,
-          post: Number.NaN,
-        };
-        probes.push(p);
-        requestAnimationFrame(() => {
-          p.raf = performance.now();
-          waiting.push(p);
-          mc.port2.postMessage(0);
-        });
-      },
-      true,
-    );
-    addEventListener("load", () => {
-      addEventListener("keydown", () => {
-        const p = probes[probes.length - 1];
-        if (p) p.handled = performance.now();
-      });
-    });
-    w.__events = [];
-    try {
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries() as PerformanceEventTiming[]) {
-          if (e.name === "keydown") w.__events.push({ start: e.startTime, duration: e.duration });
-        }
-      }).observe({ type: "event", durationThreshold: 16, buffered: true } as PerformanceObserverInit);
-    } catch {
-      // Event Timing not available
-    }
-    // tasks over 50 ms, as the page itself could see them
-    w.__longTasks = [];
-    try {
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__longTasks.push({ start: e.startTime, duration: e.duration });
-      }).observe({ type: "longtask", buffered: true });
-    } catch {
-      // Long Tasks not available
-    }
-    // start-up: the first render of ready rows on Home, and the task after the frame that shows them
-    w.__readyAt = 0;
-    w.__readyPaintedAt = 0;
-    const mo = new MutationObserver(() => {
-      if (document.querySelector("#screen-home .home-rows > section.row[data-row]")) {
-        w.__readyAt = performance.now();
-        mo.disconnect();
-        requestAnimationFrame(() => {
-          const ch = new MessageChannel();
-          ch.port1.onmessage = () => {
-            performance.mark("bench-ready-painted");
-            w.__readyPaintedAt = performance.now();
-          };
-          ch.port2.postMessage(0);
-        });
-        w.__benchReady?.();
-      }
-    });
-    mo.observe(document, { childList: true, subtree: true });
-  });
-}
-
-export async function metrics(cdp: CDPSession): Promise<Record<string, number>> {
-  const { metrics: list } = (await cdp.send("Performance.getMetrics")) as {
-    metrics: { name: string; value: number }[];
-  };
-  return Object.fromEntries(list.map((m) => [m.name, m.value]));
-}
-
-interface Probe {
-  stamp: number;
-  t0: number;
-  handled: number;
-  raf: number;
-  post: number;
-}
-
-/** A fresh 1280 x 720 page, its DevTools session counting main-thread work, the CPU throttled by `rate`. */
-async function throttledPage(browser: Browser, rate: number) {
-  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Performance.enable", { timeDomain: "threadTicks" });
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate });
-  return { context, page, cdp };
-}
-
-export async function openHome(
-  browser: Browser,
-  rows: number,
-  cards: number,
-  rate: number,
-  art: BenchArt = "inline",
-  prepare?: (page: Page) => Promise<void>,
-) {
-  const { context, page, cdp } = await throttledPage(browser, rate);
-  await prepare?.(page);
-  // the pictures of a catalogue with web addresses (never fetched from a network)
-  await context.route(`${WEB_ART_ORIGIN}/**`, (r) => {
-    const body = webPicture(r.request().url());
-    return body ? r.fulfill({ body, contentType: "image/png" }) : r.fulfill({ status: 404 });
-  });
-  await installHost(page, benchState(rows, cards, 0, art));
-  await page.goto(pageUrl("index.html"));
-  await page.waitForFunction(() => ((window as any).__counts.introFinished ?? 0) > 0, null, {
-    timeout: 60_000,
-  });
-  // the splash fades out for 280 ms after the intro ends
-  await page.waitForFunction(() => !document.getElementById("splash"), null, { timeout: 10_000 });
-  return { context, page, cdp };
-}
-
-/** Resolves after the next animation frame has been rendered (the task after it). */
-export async function frame(page: Page): Promise<void> {
-  await page.evaluate(
-    () =>
-      new Promise<void>((r) =>
-        requestAnimationFrame(() => {
-          const mc = new MessageChannel();
-          mc.port1.onmessage = () => r();
-          mc.port2.postMessage(0);
-        }),
-      ),
-  );
-}
-
-export async function inspect(page: Page): Promise<{ screen: string; zone: string }> {
-  return page.evaluate(() => (window as any).mirrorInspection());
-}
-
-/** Home's active row and its focused column, from the rows' state markers. */
-async function rowFocus(page: Page): Promise<{ row: number; col: number }> {
-  return page.evaluate(() => {
-    const active = document.querySelector<HTMLElement>("#screen-home .home-rows .row.is-active");
-    const tile = active?.querySelector<HTMLElement>(".tile.is-focus");
-    return { row: active ? Number(active.dataset.row) : -1, col: tile ? Number(tile.dataset.col) : -1 };
-  });
-}
-
-/** From the hero (where Home starts) down through the category bar to the first row. */
-export async function intoRows(page: Page): Promise<void> {
-  for (let i = 0; i < 6 && (await inspect(page)).zone !== "rows"; i++) {
-    await page.keyboard.press("ArrowDown");
-    await frame(page);
-  }
-  const at = await rowFocus(page);
-  if ((await inspect(page)).zone !== "rows" || at.row !== 0 || at.col !== 0) {
-    throw new Error(`bench: focus did not reach the first row (${JSON.stringify(at)})`);
-  }
-}
 
 /** One key every CADENCE_MS, as a held remote key repeats. */
 const CADENCE_MS = 120;

@@ -10,8 +10,8 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import * as esbuild from "esbuild";
-import { chromiumPath, intoRows, openHome, startServer } from "./bench";
 import { benchState } from "./catalog";
+import { chromiumPath, intoRows, openHome, startServer } from "./harness";
 
 interface Node {
   id: number;

@@ -8,8 +8,8 @@
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { chromium } from "@playwright/test";
-import { chromiumPath, installHost, pageUrl, startServer } from "./bench";
 import { benchState } from "./catalog";
+import { chromiumPath, installHost, pageUrl, startServer } from "./harness";
 
 export async function main(argv: string[]): Promise<void> {
   const dir = argv[0] ?? "shots";

@@ -8,8 +8,8 @@
 //
 //   node bench/run.mjs --only soak [--soak-keys 50000]
 import type { Browser, CDPSession, Page } from "@playwright/test";
-import { frame, inspect, intoRows, metrics, openHome, progress } from "./bench";
 import { benchState } from "./catalog";
+import { frame, inspect, intoRows, metrics, openHome, progress } from "./harness";
 
 /** setTimeout and setInterval add their id, clearing or firing a one-shot timer takes it away. */
 async function countTimers(page: Page): Promise<void> {

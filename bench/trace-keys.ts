@@ -11,7 +11,7 @@
 // --why also records why styles were invalidated: elements restyled per
 // style update, and the most frequent invalidations by element and reason.
 import { writeFileSync } from "node:fs";
-import { intoRows, launchBrowser, openHome, startServer } from "./bench";
+import { intoRows, launchBrowser, openHome, startServer } from "./harness";
 
 interface TraceEvent {
   name: string;
