@@ -151,6 +151,11 @@ export const Header = {
     target.classList.remove("pill-target");
   },
 
+  /** The service wordmark, which carries the AI status lamp. */
+  lampHost(): HTMLElement | null {
+    return this.navEls[6] ?? null;
+  },
+
   avatarHost(): Element | null {
     return this.navEls[5] ?? null;
   },

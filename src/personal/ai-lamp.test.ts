@@ -65,6 +65,24 @@ describe("the lamp timer", () => {
     expect(read).toHaveBeenCalledTimes(5);
   });
 
+  it("a reading that keeps the state hands the look on, so elements built since then take it", () => {
+    const answers = ['{"state":"working"}', '{"state":"working"}', "{oops"];
+    const paint = vi.fn();
+    const keep = vi.fn();
+    const lamp = new AiLamp(() => answers.shift(), paint, keep);
+    lamp.start();
+    vi.advanceTimersByTime(3000);
+    expect(paint).toHaveBeenCalledTimes(1);
+    expect(keep.mock.calls.map(([l]) => l.state)).toEqual(["working"]);
+    const built = document.createElement("div");
+    applyLamp(built, keep.mock.calls[0][0]);
+    expect(built.dataset.aiState).toBe("working");
+    // a second paint of the same look writes nothing
+    built.title = "changed elsewhere";
+    applyLamp(built, lampLook("working"));
+    expect(built.title).toBe("changed elsewhere");
+  });
+
   it("a host without aiIndicator has no lamp; a throwing one changes nothing", () => {
     const paint = vi.fn();
     const none = new AiLamp(null, paint);

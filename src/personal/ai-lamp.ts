@@ -1,7 +1,7 @@
-import { hasOwn } from "../catalog/has-own";
 // The AI status lamp: every second the host's `aiIndicator()` state becomes a
 // glow (colour, pulse) and a tooltip on the service marks and the title
 // page's kicker line.
+import { hasOwn } from "../catalog/has-own";
 
 export const LAMP_MS = 1000;
 
@@ -64,6 +64,8 @@ export class AiLamp {
     private readonly read: (() => unknown) | null,
     /** paints a look on every lamp element */
     private readonly paint: (look: LampLook) => void,
+    /** a reading that left the look as it was (elements built since then take it) */
+    private readonly keep?: (look: LampLook) => void,
   ) {}
 
   start(): void {
@@ -92,7 +94,11 @@ export class AiLamp {
       return false;
     }
     const state = readLampState(answer);
-    if (state === null || state === this.current?.state) return false;
+    if (state === null) return false;
+    if (this.current && state === this.current.state) {
+      this.keep?.(this.current);
+      return false;
+    }
     this.current = lampLook(state);
     this.paint(this.current);
     return true;
@@ -105,6 +111,7 @@ export class AiLamp {
  * `--ai-lamp` and `--ai-lamp-pulse`, the description as its tooltip.
  */
 export function applyLamp(el: HTMLElement, look: LampLook): void {
+  if (el.dataset.aiState === look.state && el.classList.contains("ai-lamp")) return;
   el.classList.add("ai-lamp");
   el.classList.toggle("is-pulsing", look.pulse > 0);
   el.dataset.aiState = look.state;
