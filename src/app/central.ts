@@ -30,7 +30,7 @@ import {
 import { createStudio, type ReceiveOutcome } from "../catalog/central-override";
 import { MirrorCatalogCore } from "../catalog/identity";
 import { T } from "../catalog/title-table";
-import type { TitleRecord } from "../catalog/types";
+import type { HomeRow, TitleRecord } from "../catalog/types";
 import { Home, HomeScreen } from "../home";
 import { ProgrammeBanner } from "../home/programme-banner";
 import { PROGRAMME_REDRAW_EVERY_MS } from "../home/programme-banner-model";
@@ -236,6 +236,31 @@ export function centralFeature(): Feature {
             serviceOf,
           }),
         titleFraming,
+        /** the central rows step over given home rows (diagnostics) */
+        rows: (rows: HomeRow[]) =>
+          studioRows({
+            rows,
+            layout: Studio.state.data.layout,
+            provider: selectedProvider(),
+            appId: Studio.appId,
+            hidden: (id) => T[id]?.studioHidden === true,
+            serviceOf,
+          }),
+        /** the headings of the rows Home shows (diagnostics) */
+        homeRows: () => Home.rows.map((r) => r.title),
+        /** what a title shows now (diagnostics) */
+        title: (id: string) => {
+          const rec = T[String(id)];
+          return rec
+            ? {
+                t: rec.t,
+                poster: rec.poster,
+                still: rec.still,
+                logo: rec.logo,
+                hidden: rec.studioHidden === true,
+              }
+            : null;
+        },
       },
     },
     home: {
