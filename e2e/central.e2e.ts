@@ -173,11 +173,11 @@ test("custom banners: a service's group in curated order, else the catalogue's b
     },
   );
   // only the group's titles of this service, in the group's order
-  expect(await heroIds(page)).toMatchObject({ count: "1 / 2", name: "Title t3" });
+  expect(await heroIds()).toMatchObject({ count: "1 / 2", name: "Title t3" });
   // without a group: the banners for all services that reference this one
   await sendCatalog(page, catalogue(2, titles, { customBanners: true, banners: ["pv", "b1"] }));
   await reloadHome(page, liveState(rows));
-  expect(await heroIds(page)).toMatchObject({ count: "", name: "Title t1" });
+  expect(await heroIds()).toMatchObject({ count: "", name: "Title t1" });
 });
 
 test("an administrator's device imports its home catalogue in batches of 400", async ({ page }) => {
