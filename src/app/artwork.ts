@@ -65,6 +65,11 @@ function fullscreen(): boolean {
   return TitlePage.fullscreenPlayback();
 }
 
+/** The central overrides applied to a record again (nothing without the central catalogue). */
+export function centralOverride(rec: TitleRecord): void {
+  needs.centralOverride?.(rec);
+}
+
 /** The title page shows this title. */
 function onTitlePage(id: string): boolean {
   return current() === "title" && TitlePage.id() === id;

@@ -4,12 +4,17 @@ import { HomeScreen } from "../home";
 import { Search } from "../search";
 import { KEYMAP, noteInput } from "../shell/keys";
 import { current, topOverlay } from "../shell/screens";
-import { EpisodePanel, TitlePage } from "../title";
+import { Actors, EpisodePanel, TitlePage } from "../title";
 import { cancelTasteHold, tasteHostKey, tasteKeyDown, tasteKeyUp } from "./taste";
 
 /** The steps both key sources share once a key is a logical key. */
 function deliver(k: string): void {
   const scr = current();
+  // the actor screen takes every key, before any overlay
+  if (scr === "actorBrowser") {
+    Actors.key(k);
+    return;
+  }
   if (scr === "episodes") {
     EpisodePanel.key(k);
     return;
@@ -29,6 +34,11 @@ function deliver(k: string): void {
 export function nativeKey(k: unknown): void {
   if (typeof k !== "string") return;
   const scr = current();
+  // 1. The actor screen: a press of OK is OK, its release is dropped.
+  if (scr === "actorBrowser") {
+    if (k !== "ok-up") Actors.key(k === "ok-down" ? "ok" : k);
+    return;
+  }
   if (scr === "title" && k !== "ok-up") {
     if (TitlePage.wake()) return;
     if (EpisodePanel.inTitle()) {

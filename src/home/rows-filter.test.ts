@@ -369,6 +369,17 @@ describe("filteredRows with a category", () => {
     ]);
   });
 
+  it("an actor category also finds titles whose cast list alone names the actor", () => {
+    const withCast = tableOf(
+      rec("x", { castData: [{ name: "Zoë Hart" }] }),
+      rec("y", { features: { genres: [], moods: [], creator: [], cast: ["zoe hart"] } }),
+      rec("z", { castData: [{ name: "Zoe Hart" }] }),
+    );
+    const actor: HomeCategory = { label: "Zoe Hart", actor: true, matches: () => false };
+    const rows = filteredRows(input({ table: withCast, baseRows: [], category: actor }));
+    expect(rows).toEqual([{ id: "actor-results", title: "Zoe Hart", kind: "poster", items: ["y", "z"] }]);
+  });
+
   it.each([
     ["no match", { label: "None", actor: false, matches: () => false }],
     [

@@ -7,6 +7,7 @@
 // screen passes the live sources (the title table, votes, watched marks, the
 // live state's history and saved ids, the host's viewing sessions, the
 // central layout) and tests pass small fixtures.
+import { hasActor, nameKey } from "../catalog/cast";
 import { hasOwn } from "../catalog/has-own";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { rankWithHistory } from "../personal/preference-ranker";
@@ -181,7 +182,9 @@ function categoryRow(input: RowsFilterInput, category: HomeCategory): HomeRow[] 
     if (rec?.type === "person") return;
     let hit = false;
     try {
-      hit = category.matches(id, rec);
+      // an actor is found among all of a title's actor names (its cast list
+      // and the cast of its details), by name key
+      hit = category.matches(id, rec) || (category.actor && hasActor(rec, nameKey(category.label)));
     } catch {
       hit = false;
     }

@@ -4,7 +4,7 @@
 
 import { actorNames, cleanName, hasActor, nameKey } from "../catalog/cast";
 import { hasOwn } from "../catalog/has-own";
-import { MirrorCatalogCore } from "../catalog/identity";
+import { MirrorCatalogCore, workId } from "../catalog/identity";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { actorWatchCountsKey } from "../storage/keys";
 
@@ -185,12 +185,14 @@ export function mergedPersons(table: Table, records: readonly TitleRecord[]): Ti
 export function actorTitles(table: Table, name: unknown, provider: string, limit?: number): string[] {
   const key = nameKey(cleanName(name));
   if (!key) return [];
-  const found: string[] = [];
+  // a scoped copy ingestion keeps beside a raw record of its service stands for that record
+  const works = new Set<string>();
   for (const id of Object.keys(table)) {
     const rec = table[id];
-    if (rec && rec.type !== "person" && hasActor(rec, key)) found.push(id);
+    if (rec && rec.type !== "person" && hasActor(rec, key)) works.add(workId(id, table));
   }
-  if (!found.length) return [];
+  if (!works.size) return [];
+  const found = [...works];
   const ids = MirrorCatalogCore.unique(found, table as Record<string, TitleRecord>, provider);
   return limit === undefined ? ids : ids.slice(0, limit);
 }

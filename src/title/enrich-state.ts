@@ -213,10 +213,35 @@ export class EnrichState {
   }
 
   /**
-   * The enrichment half of `receiveSavedArtwork(batch)`: each entry's match
-   * goes into the cache and a miss is recorded; malformed entries and keys
-   * are skipped; at most 5000 entries are read. The change names the titles
-   * of the matched keys, or is null when nothing changed.
+   * One entry of a saved batch (`receiveSavedArtwork`): a match goes into the
+   * cache, anything else is recorded as a miss (`matched` says which; the
+   * artwork reader counts data without `matched: false` as a match). A
+   * malformed key changes nothing. Returns the change, or null.
+   */
+  receiveSavedEntry(
+    key: unknown,
+    data: unknown,
+    matched: boolean,
+    table: Table,
+    provider: string,
+  ): EnrichChange | null {
+    const k = readEnrichKey(key);
+    if (!k) return null;
+    const reading =
+      matched && isObj(data) ? readEnrichment({ ...data, matched: true }) : { kind: "miss" as const };
+    if (reading.kind === "match") {
+      this.store(k, reading.data);
+      return { matched: [k], missed: [], titles: this.titlesFor(table, k, provider) };
+    }
+    this.misses.add(k);
+    return { matched: [], missed: [k], titles: [] };
+  }
+
+  /**
+   * The enrichment half of a whole `receiveSavedArtwork(batch)`: each
+   * entry's match goes into the cache and a miss is recorded; malformed
+   * entries and keys are skipped; at most 5000 entries are read. The change
+   * names the titles of the matched keys, or is null when nothing changed.
    */
   receiveSavedArtwork(batch: unknown, table: Table, provider: string): EnrichChange | null {
     if (!Array.isArray(batch)) return null;
@@ -224,19 +249,18 @@ export class EnrichState {
     const n = Math.min(batch.length, SAVED_BATCH_LIMIT);
     for (let i = 0; i < n; i++) {
       const entry = batch[i];
-      if (!isObj(entry)) continue;
-      const k = readEnrichKey(entry.key);
-      if (!k) continue;
-      const reading = readEnrichment(entry.data);
-      if (reading.kind === "match") {
-        this.store(k, reading.data);
-        if (!change.matched.includes(k)) change.matched.push(k);
-        for (const id of this.titlesFor(table, k, provider))
-          if (!change.titles.includes(id)) change.titles.push(id);
-      } else if (reading.kind === "miss") {
-        this.misses.add(k);
-        if (!change.missed.includes(k)) change.missed.push(k);
-      }
+      if (!isObj(entry) || !isObj(entry.data)) continue;
+      const one = this.receiveSavedEntry(
+        entry.key,
+        entry.data,
+        entry.data.matched !== false,
+        table,
+        provider,
+      );
+      if (!one) continue;
+      for (const k of one.matched) if (!change.matched.includes(k)) change.matched.push(k);
+      for (const k of one.missed) if (!change.missed.includes(k)) change.missed.push(k);
+      for (const id of one.titles) if (!change.titles.includes(id)) change.titles.push(id);
     }
     return change.matched.length || change.missed.length ? change : null;
   }
@@ -263,6 +287,15 @@ export class EnrichState {
       }),
     );
   }
+}
+
+/**
+ * The cast list a match gives its titles (`castData`): one entry with `name`
+ * per actor of the match, or null when the match names nobody (the titles
+ * keep what they had).
+ */
+export function castDataOf(match: EnrichmentMatch | undefined): { name: string }[] | null {
+  return match?.cast.length ? match.cast.map((name) => ({ name })) : null;
 }
 
 /** What `Enrich.paint()` reaches on the title page. */

@@ -5,16 +5,45 @@ import { hasOwn } from "../catalog/has-own";
 import { storeTitle, T } from "../catalog/title-table";
 import { playbackVote, ratePlayingTitle } from "../personal/feedback-votes";
 import { TitleWatchChoice } from "../personal/watch-choice";
+import {
+  Actors,
+  actorRow,
+  actorWatchFinished,
+  castNames,
+  installActors,
+  openActor,
+  openActorTitleReady,
+} from "./actors";
+import { Enrich as EnrichState } from "./enrich-state";
 import { Episodes } from "./episodes-panel";
 import { SEE_MORE_ID } from "./more-list";
 import { installTitleNeeds, type TitleNeeds } from "./needs";
 import { setFullscreenPlayback } from "./player";
 import { mirrorV030State, playbackReturned, Title, TitlePage } from "./title-page";
+import { paintEnrichment } from "./title-paint";
 import { EP, TS } from "./title-state";
 
+export { type EnrichChange, readAwards } from "./enrich-state";
 export type { TitleNeeds } from "./needs";
 export { installServiceSwitch } from "./service-switch";
-export { mirrorV030State, Title, TitlePage, TitleWatchChoice };
+export {
+  Actors,
+  actorRow,
+  actorWatchFinished,
+  castNames,
+  mirrorV030State,
+  openActor,
+  openActorTitleReady,
+  Title,
+  TitlePage,
+  TitleWatchChoice,
+};
+
+/**
+ * The enrichment state (`key`, `cache`, `misses`, `ready`, `pending`) and
+ * `Enrich.paint()`, the title page's enrichment paint.
+ */
+export const Enrich = Object.assign(EnrichState, { paint: paintEnrichment });
 
 /** What the page calls on the episode panel. */
 export const EpisodePanel = {
@@ -56,6 +85,7 @@ export function installTitle(needs: TitleNeeds) {
     });
   }
   Title.render();
+  installActors();
   return {
     playbackReturned,
     setFullscreenPlayback,

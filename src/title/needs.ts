@@ -1,6 +1,7 @@
 // What the title page asks of the screens beside it and of features above it;
 // the page gives it at start-up (`installTitle`). Features the page does not
 // have yet are optional and left out.
+import type { TitleRecord } from "../catalog/types";
 
 export interface TitleNeeds {
   home: {
@@ -19,6 +20,8 @@ export interface TitleNeeds {
   relayoutSearch(): void;
   /** the actor screen (absent until enrichment is built) */
   openActor?(name: string, overPlayer: boolean): void;
+  /** the central catalogue's overrides applied to a record again, in the enrichment paint (without it: none) */
+  applyOverrides?(rec: TitleRecord): void;
   /** AI discovery (absent until it is built) */
   discovery?: {
     payload(id: string): unknown;

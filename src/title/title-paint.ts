@@ -17,7 +17,9 @@ import { html, setHTML, trusted } from "../shell/html";
 import { current, overlays, screenEl } from "../shell/screens";
 import { viewer } from "../storage/viewer";
 import { type Action, actionsKey } from "./actions";
+import { awardText, enrichPaint } from "./enrich-state";
 import { SEE_MORE_ID } from "./more-list";
+import { titleNeeds } from "./needs";
 import { combined } from "./service-switch";
 import {
   HANDOFF_ZONE,
@@ -28,6 +30,7 @@ import {
   pageRecord,
   pageSeasons,
   panelInline,
+  playback,
   settleActions,
   settleMore,
   TS,
@@ -195,10 +198,6 @@ function seasonCount(r: TitleRecord): number {
   return pageSeasons().length || (Array.isArray(r.seasons) ? r.seasons.length : 0);
 }
 
-function awardText(r: TitleRecord): string {
-  return typeof r.award === "string" ? r.award : "";
-}
-
 function paintMeta(r: TitleRecord): void {
   const el = $("tMeta");
   if (!el) return;
@@ -219,6 +218,41 @@ function paintMeta(r: TitleRecord): void {
       html`${items.map((m, i) => (i ? html`<span class="meta-sep" aria-hidden="true">·</span>${m}` : m))}`,
     );
   });
+}
+
+/**
+ * The enrichment paint of the title on show: the central overrides applied to
+ * it again, the poster box, and the award as the meta line's last item
+ * (`verifiedAward`, removed when the record has no award text). Part of every
+ * paint of the regions above the strip.
+ */
+function paintEnrichmentOf(r: TitleRecord): void {
+  enrichPaint({
+    fullscreen: false,
+    title: r,
+    applyOverrides: (rec) => titleNeeds().applyOverrides?.(rec),
+    paintPoster: paintArt,
+    paintAward: () => paintMeta(r),
+  });
+}
+
+/**
+ * `Enrich.paint()`: on the title page with a known title, its enrichment
+ * paint; skipped (and recorded as a held-back paint) during full-screen
+ * playback.
+ */
+export function paintEnrichment(): void {
+  const r = current() === "title" ? pageRecord() : undefined;
+  const done = enrichPaint({
+    fullscreen: playback.fullscreen,
+    title: r && screenEl("title") ? r : undefined,
+    applyOverrides: (rec) => titleNeeds().applyOverrides?.(rec),
+    paintPoster: paintArt,
+    paintAward: () => {
+      if (r) paintMeta(r);
+    },
+  });
+  if (done === "skipped") holdPaint();
 }
 
 /** The offers row; a click on an offer reaches the page's pointer handling (its `data-i`). */
@@ -530,10 +564,9 @@ function pass(upper: boolean, lower: boolean): void {
   // 1. Writes that need no layout.
   let rebuilt = false;
   if (upper) {
-    paintArt(r);
+    paintEnrichmentOf(r);
     paintKicker(r);
     paintHeader(r);
-    paintMeta(r);
     paintOffers(r, focus);
     paintGenres(r);
     paintSynopsis(r);
