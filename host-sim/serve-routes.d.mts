@@ -20,6 +20,19 @@ export function cloudStore(dataDir: string): {
   file(account: string): string;
 };
 
+export const CENTRAL_LIMIT: number;
+
+export function withRevision(text: string, floor: number): { text: string; revision: number };
+
+export function centralStore(dataDir: string): {
+  file(): string;
+  text(): string | null;
+  init(text: string): boolean;
+  reload(): boolean;
+  listen(send: (text: string) => void): () => void;
+  close(): void;
+};
+
 export interface RouteContext {
   root: string;
   dist: string;

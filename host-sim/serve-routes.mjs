@@ -2,6 +2,7 @@
 //   /            the host shell (host-sim/index.html and its built script)
 //   /sim/…       the simulator's built files (.sim/)
 //   /sim/cloud/… the accounts' cloud (below)
+//   /sim/central/… the central catalogue file (below)
 //   /app/…       the shipped pages from dist/, with the page's host bridge
 //                injected before the page's own script; the live-TV page also
 //                gets the host's text substitutions.
@@ -12,7 +13,14 @@
 // order the server took them, on GET /sim/cloud/events (server-sent events: a
 // `snapshot` of all stored values on connecting, then one `value` per save,
 // sent to every open shell of the account, the saving one too).
-import { mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
+//
+// The central catalogue lives in one file under the data folder
+// (central/catalog.json), which a person may edit while the server runs. A
+// shell that finds none sends the one it generated (POST /sim/central/init,
+// taken only while there is no file); GET /sim/central/events hears the
+// catalogue (server-sent events: a `catalog` on connecting, then one on every
+// save of the file, its revision raised above every revision sent before).
+import { existsSync, mkdirSync, readFileSync, renameSync, watch, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { livePageTransform } from "./live-pages.mjs";
 
@@ -171,6 +179,147 @@ function cloudRoute(req, res, url, cloud) {
   refuse(res, 404, "not found");
 }
 
+/** Largest central catalogue file the server reads or takes. */
+export const CENTRAL_LIMIT = 8 * 1024 * 1024;
+
+/**
+ * A catalogue text with its revision raised to at least `floor`; text that is
+ * not a JSON object goes out as it is (the page ignores what it cannot read).
+ */
+export function withRevision(text, floor) {
+  let v;
+  try {
+    v = JSON.parse(text);
+  } catch {
+    return { text, revision: floor - 1 };
+  }
+  if (typeof v !== "object" || v === null || Array.isArray(v)) return { text, revision: floor - 1 };
+  const given = typeof v.revision === "number" && Number.isFinite(v.revision) ? v.revision : 0;
+  const revision = Math.max(given, floor);
+  return { text: JSON.stringify({ ...v, revision }), revision };
+}
+
+/** The central catalogue file, its last text as sent, and the shells listening. */
+export function centralStore(dataDir) {
+  const dir = join(dataDir, "central");
+  const file = join(dir, "catalog.json");
+  const listeners = new Set();
+  let current = null;
+  let revision = 0;
+  let watcher = null;
+  let settle = null;
+
+  function load() {
+    if (!existsSync(file)) return false;
+    let text;
+    try {
+      text = readFileSync(file, "utf8");
+    } catch {
+      return false;
+    }
+    if (text.length > CENTRAL_LIMIT) return false;
+    if (current && text === current.source) return false;
+    const out = withRevision(text, revision + 1);
+    revision = Math.max(revision, out.revision);
+    current = { source: text, text: out.text };
+    for (const send of listeners) send(current.text);
+    return true;
+  }
+
+  function startWatching() {
+    if (watcher) return;
+    try {
+      mkdirSync(dir, { recursive: true });
+      // the folder is watched (an editor may replace the file); saves come in bursts
+      watcher = watch(dir, () => {
+        clearTimeout(settle);
+        settle = setTimeout(load, 120);
+      });
+      watcher.unref?.();
+    } catch {
+      watcher = null;
+    }
+  }
+
+  return {
+    file: () => file,
+    /** the catalogue as last sent, or null without a file */
+    text() {
+      startWatching();
+      if (!current) load();
+      return current ? current.text : null;
+    },
+    /** a shell's generated catalogue, kept only while there is no file */
+    init(text) {
+      startWatching();
+      if (existsSync(file)) return false;
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(`${file}.tmp`, text);
+      renameSync(`${file}.tmp`, file);
+      load();
+      return true;
+    },
+    /** reads the file again now (tests; the watcher does it on saves) */
+    reload: load,
+    listen(send) {
+      startWatching();
+      listeners.add(send);
+      return () => listeners.delete(send);
+    },
+    close() {
+      watcher?.close();
+      watcher = null;
+      clearTimeout(settle);
+    },
+  };
+}
+
+function centralRoute(req, res, url, central) {
+  if (url.pathname === "/sim/central/init") {
+    if (req.method !== "POST" || !fromOwnPage(req)) return refuse(res, 403, "not from this server's pages");
+    let body = "";
+    let size = 0;
+    req.on("data", (c) => {
+      size += c.length;
+      if (size > CENTRAL_LIMIT) req.destroy();
+      else body += c;
+    });
+    req.on("end", () => {
+      const taken = central.init(body);
+      res.writeHead(200, { "content-type": "application/json" });
+      res.end(JSON.stringify({ taken, file: central.file() }));
+    });
+    return;
+  }
+  if (url.pathname === "/sim/central/events") {
+    res.writeHead(200, {
+      "content-type": "text/event-stream; charset=utf-8",
+      "cache-control": "no-store",
+      connection: "keep-alive",
+    });
+    const event = (text) => res.write(`event: catalog\ndata: ${JSON.stringify(text)}\n\n`);
+    const now = central.text();
+    if (now !== null) event(now);
+    const stop = central.listen(event);
+    const beat = setInterval(() => res.write(": beat\n\n"), 15000);
+    req.on("close", () => {
+      clearInterval(beat);
+      stop();
+    });
+    return;
+  }
+  refuse(res, 404, "not found");
+}
+
+const centrals = new Map();
+
+function centralFor(ctx) {
+  const dir = ctx.dataDir ?? join(ctx.root, ".sim-data");
+  let central = centrals.get(dir);
+  if (!central) centrals.set(dir, (central = centralStore(dir)));
+  return central;
+}
+
 const clouds = new Map();
 
 function cloudFor(ctx) {
@@ -189,6 +338,10 @@ export function handle(req, res, ctx) {
   }
   if (path.startsWith("/sim/cloud/")) {
     cloudRoute(req, res, url, cloudFor(ctx));
+    return true;
+  }
+  if (path.startsWith("/sim/central/")) {
+    centralRoute(req, res, url, centralFor(ctx));
     return true;
   }
   if (path.startsWith("/sim/")) {

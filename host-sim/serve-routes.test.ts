@@ -148,3 +148,35 @@ describe("the simulator's cloud", () => {
     expect(readSave("null")).toBeNull();
   });
 });
+
+describe("the central catalogue file", () => {
+  it("raises the revision on every save of the file and tells every listener", async () => {
+    const { centralStore } = await import("./serve-routes.mjs");
+    const { writeFileSync } = await import("node:fs");
+    const central = centralStore(dir);
+    try {
+      expect(central.text()).toBeNull();
+      expect(central.init(JSON.stringify({ revision: 1, titles: {} }))).toBe(true);
+      // a second shell's generated file does not replace it
+      expect(central.init(JSON.stringify({ revision: 9 }))).toBe(false);
+      const heard: string[] = [];
+      central.listen((t) => heard.push(t));
+      expect(JSON.parse(central.text() ?? "").revision).toBe(1);
+      // an edit that keeps the old revision still goes out as a newer one
+      writeFileSync(central.file(), JSON.stringify({ revision: 1, titles: { a: {} } }));
+      expect(central.reload()).toBe(true);
+      writeFileSync(central.file(), "{ half written");
+      expect(central.reload()).toBe(true);
+      writeFileSync(central.file(), JSON.stringify({ revision: 0, titles: {} }));
+      expect(central.reload()).toBe(true);
+      expect(central.reload()).toBe(false);
+      expect(heard.map((t) => (t.startsWith("{ half") ? "broken" : JSON.parse(t).revision))).toEqual([
+        2,
+        "broken",
+        3,
+      ]);
+    } finally {
+      central.close();
+    }
+  });
+});
