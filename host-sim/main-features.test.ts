@@ -3,13 +3,28 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { artOf, findWork, landscapeArt, PILOT_WORK, preparedArtOf } from "./catalog-gen";
 import { fakeMainPage } from "./fake-main-page";
 import { hostContext, type MainShell } from "./main-context";
-import { dominantColours, features, pictureColours, pixelSamples, svgSamples } from "./main-features";
+import {
+  dominantColours,
+  enrichable,
+  enrichedCast,
+  features,
+  pictureColours,
+  pixelSamples,
+  svgSamples,
+} from "./main-features";
 import type { HostSurfaces } from "./surfaces";
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const ARTWORK_FUNCTIONS = ["homeArtReady", "homeArtCached", "receiveMirrorAmbient"];
+const ARTWORK_FUNCTIONS = [
+  "homeArtReady",
+  "homeArtCached",
+  "receiveMirrorAmbient",
+  "receiveTitleEnrichment",
+  "homeAwardsReady",
+  "receiveSavedArtwork",
+];
 
 /** The features part of a host over a stand-in page that records the artwork functions it is handed. */
 function host(pixels = async () => null as ArrayLike<number> | null) {
@@ -118,5 +133,52 @@ describe("ambient colours", () => {
     expect(calls("receiveMirrorAmbient").map((c) => c.args)).toEqual([
       ["nf:7:https://p/7.jpg", "#0ac81e", "#f0f0f0"],
     ]);
+  });
+});
+
+describe("enrichment", () => {
+  it("answers queued titles one after another, priority first: matches with cast and awards, and misses", () => {
+    const { page, part, calls } = host();
+    const works = page.state.cat.works.nf;
+    const found = works.filter((w) => enrichable(w, page.state.opts.seed));
+    const missed = works.find((w) => !enrichable(w, page.state.opts.seed));
+    if (!missed) throw new Error("no missed work");
+    const queue = [found[0], missed, found[1]].map((w, i) => ({ key: `nf:${w.id}`, priority: i === 2 }));
+    part.queueEnrichment(JSON.stringify([...queue, { key: 7 }, null]));
+    vi.advanceTimersByTime(100);
+    expect(calls("receiveTitleEnrichment")).toEqual([]);
+    vi.advanceTimersByTime(5000);
+    const replies = calls("receiveTitleEnrichment").map((c) => c.args as [string, Record<string, unknown>]);
+    expect(replies.map(([k, d]) => [k, d.matched])).toEqual([
+      [`nf:${found[1].id}`, true],
+      [`nf:${found[0].id}`, true],
+      [`nf:${missed.id}`, false],
+    ]);
+    expect(replies[0][1].cast).toEqual(enrichedCast(found[1]).map((name) => ({ name })));
+  });
+
+  it("spells an accented name without its accent on every other work", () => {
+    const { page } = host();
+    const w = page.state.cat.works.nf.find(
+      (x) => x.index % 2 === 1,
+    ) as (typeof page.state.cat.works.nf)[number];
+    expect(enrichedCast({ ...w, cast: ["Esmé Velloran", "Oskar Dorsand"] })).toEqual([
+      "Esme Velloran",
+      "Oskar Dorsand",
+    ]);
+    expect(enrichedCast({ ...w, index: 2, cast: ["Esmé Velloran"] })).toEqual(["Esmé Velloran"]);
+  });
+
+  it("sends the saved enrichment of the selected service in batches once the page has started", () => {
+    const { page, part, calls } = host();
+    part.introFinished?.();
+    vi.advanceTimersByTime(60_000);
+    const batches = calls("receiveSavedArtwork").map((c) => c.args[0] as { key: string; data: unknown }[]);
+    expect(batches.length).toBeGreaterThan(0);
+    expect(batches.every((b) => b.length <= 40)).toBe(true);
+    const keys = batches.flat().map((e) => e.key);
+    expect(keys.every((k) => k.startsWith("nf:"))).toBe(true);
+    expect(new Set(keys).size).toBe(keys.length);
+    expect(keys.length).toBeLessThan(page.state.cat.works.nf.length);
   });
 });

@@ -7,7 +7,16 @@
 // requests) after a while, title by title, as a download would; it keeps what
 // it prepared for the rest of the session and answers restores from that.
 // Ambient colours are the two dominant colours of the picture itself.
-import { artOf, findWork, type PreparedArt, preparedArtOf, tasteSessions } from "./catalog-gen";
+import {
+  artOf,
+  type Catalogue,
+  findWork,
+  hash32,
+  type PreparedArt,
+  preparedArtOf,
+  tasteSessions,
+  type Work,
+} from "./catalog-gen";
 import { type HostContext, type NativePart, parseJson } from "./main-context";
 import type { HostState } from "./main-state";
 
@@ -198,6 +207,56 @@ export async function pictureColours(address: string, pixels: PixelReader): Prom
   }
 }
 
+// ---------------------------------------------------------------- enrichment
+
+/**
+ * Whether the host's metadata source knows a work: most works, not all (a
+ * seeded one in seven is not found, so misses are seen too).
+ */
+export function enrichable(w: Work, seed: number): boolean {
+  return hash32(`${seed}:enrich:${w.provider}:${w.id}`) % 7 !== 0;
+}
+
+/**
+ * The cast the host's metadata source lists for a work: its whole cast, in
+ * which an accented first name is spelt without its accent on every other
+ * work (so "Esmé …" and "Esme …" both turn up, as two different actors).
+ */
+export function enrichedCast(w: Work): string[] {
+  if (w.index % 2 === 0) return w.cast.slice();
+  return w.cast.map((name) => name.normalize("NFD").replace(/\p{M}+/gu, ""));
+}
+
+/** The enrichment data of a work: a match with its pictures, cast and awards, or a miss. */
+export function enrichmentOf(w: Work | undefined, seed: number): Record<string, unknown> {
+  if (!w || !enrichable(w, seed)) return { matched: false };
+  const prepared = preparedArtOf(w, seed);
+  return {
+    matched: true,
+    poster: artOf(w).poster,
+    landscape: artOf(w).still,
+    title: w.name,
+    year: String(w.year),
+    cast: enrichedCast(w).map((name) => ({ name })),
+    award: prepared.award ?? "",
+    awards: prepared.awards ?? [],
+  };
+}
+
+/** Saved enrichment of earlier sessions: the works of a service enriched before (about half), in batches of 40. */
+export function savedEnrichment(
+  cat: Catalogue,
+  p: Work["provider"],
+  seed: number,
+): { key: string; data: unknown }[][] {
+  const entries = cat.works[p]
+    .filter((w) => hash32(`${seed}:saved:${w.provider}:${w.id}`) % 2 === 0)
+    .map((w) => ({ key: `${w.provider}:${w.id}`, data: enrichmentOf(w, seed) }));
+  const batches: { key: string; data: unknown }[][] = [];
+  for (let i = 0; i < entries.length; i += 40) batches.push(entries.slice(i, i + 40));
+  return batches;
+}
+
 // ---------------------------------------------------------------- artwork
 
 /** A restore or preparation entry as the page sends it. */
@@ -254,24 +313,32 @@ export function features(
   };
 
   return {
+    /**
+     * Each queued title is looked up one after another, priority titles
+     * first: a match (pictures, cast, awards) or a miss; a match with an
+     * award is followed by the award itself for the title's page.
+     */
     queueEnrichment(entriesJson) {
-      const entries = parseJson<{ key?: string }[]>(entriesJson, []);
-      later(latency("enrich", 3), () => {
-        for (const e of entries.slice(0, 100)) {
-          const key = String(e?.key ?? "");
+      const entries = parseJson<{ key?: unknown; priority?: unknown }[]>(entriesJson, []);
+      const list = (Array.isArray(entries) ? entries.slice(0, 100) : []).filter(
+        (e) => typeof e?.key === "string" && e.key,
+      );
+      list.sort((a, b) => Number(b.priority === true) - Number(a.priority === true));
+      let at = latency("enrich", 3);
+      for (const e of list) {
+        const key = String(e.key);
+        later(at, () => {
           const w = findWork(st.cat, key);
-          const data = w
-            ? {
-                matched: true,
-                poster: artOf(w).poster,
-                landscape: artOf(w).still,
-                title: w.name,
-                year: String(w.year),
-              }
-            : { matched: false };
+          const data = enrichmentOf(w, st.opts.seed);
           callPage("receiveTitleEnrichment", [key, data], [key, { matched: data.matched }]);
-        }
-      });
+          if (w && data.matched && data.award) {
+            later(latency("awards", 0.5), () =>
+              callPage("homeAwardsReady", [w.id, { award: data.award, awards: data.awards }], [w.id]),
+            );
+          }
+        });
+        at += 80 + Math.random() * 220;
+      }
     },
     analyticsEvent() {},
     centralCatalog: () => "",
@@ -279,7 +346,14 @@ export function features(
     isCatalogAdmin: () => false,
     importStudioCatalog() {},
     allowDefaultArtwork() {},
-    introFinished() {},
+    /** Once the page has started: what the host saved of earlier enrichment, in a few batches. */
+    introFinished() {
+      let at = latency("saved", 2);
+      for (const batch of savedEnrichment(st.cat, st.provider, st.opts.seed)) {
+        later(at, () => callPage("receiveSavedArtwork", [batch], [`${batch.length} entries`]));
+        at += 150 + Math.random() * 300;
+      }
+    },
     programmeReminder(programmeId) {
       const id = String(programmeId);
       if (st.reminders.has(id)) st.reminders.delete(id);
