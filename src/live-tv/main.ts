@@ -1,6 +1,7 @@
 // Entry of the live-TV page: reads the chrome the host substituted into the
 // page, adopts the shared header, and publishes the page functions the host
 // calls. This is the one place that puts anything on `window`.
+import { guarded } from "./guard";
 import { adoptHeader, readChromeConfig, sharedStylesPresent } from "./chrome";
 import "./live-tv.css";
 import { LivePage } from "./page";
@@ -37,16 +38,19 @@ function start(): void {
   });
   page.attach(view);
 
-  Object.assign(window, {
-    receiveLive: (data: unknown) => page.receive(data),
-    liveKey: (code: unknown) => page.key(code),
-    setLiveNotice: (text: unknown) => page.setNotice(text),
-    focusLiveChannels: () => page.focusRows(),
-    restoreLiveChannel: () => page.restoreChannel(),
-    clearLiveSearch: () => page.clearSearch("rows"),
-    closeLiveKeyboard: () => page.closeKeyboard(),
-    openSearch: () => page.openSearch(),
-  });
+  Object.assign(
+    window,
+    guarded({
+      receiveLive: (data: unknown) => page.receive(data),
+      liveKey: (code: unknown) => page.key(code),
+      setLiveNotice: (text: unknown) => page.setNotice(text),
+      focusLiveChannels: () => page.focusRows(),
+      restoreLiveChannel: () => page.restoreChannel(),
+      clearLiveSearch: () => page.clearSearch("rows"),
+      closeLiveKeyboard: () => page.closeKeyboard(),
+      openSearch: () => page.openSearch(),
+    }),
+  );
 
   addEventListener("resize", () => {
     setLayoutUnit();

@@ -149,6 +149,7 @@ export class LivePage implements ViewState {
     v.headerFocus(this);
     v.categories(this);
     const focused = v.rows(this, this.panelView());
+    v.focus(this);
     if (focused) LiveUi.focus(focused.i);
   }
 

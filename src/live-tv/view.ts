@@ -60,6 +60,13 @@ const shiftY = (n: number) => `translateY(calc(${n} * var(--dp)))`;
 
 export const ROW_STEP = 154;
 export const TILE_STEP = 190;
+/** a row's title, card and name line, in dp */
+const ROW_CONTENT = 147;
+const BODY_TOP = 77;
+const ROWS_TOP = 105;
+const ROWS_TOP_PROGRAMME = 163;
+/** the band under the rows that the key hints stand in, in dp */
+const HINT_ROOM = 48;
 
 /** A background image address for the strip: secure web addresses only. */
 function cssImage(url: string): string {
@@ -209,7 +216,7 @@ export class LiveView {
         n === s.cat && s.zone === "cats" ? "is-focus" : "",
       ].filter(Boolean);
       chips.push(
-        html`<button type="button" tabindex="-1" class="${cls.join(" ")}" data-cat="${n}">${catLabel(c)}</button>`,
+        html`<button type="button" tabindex="-1" role="radio" aria-checked="${c === s.group ? "true" : "false"}" class="${cls.join(" ")}" data-cat="${n}">${catLabel(c)}</button>`,
       );
     }
     setHTML(this.catsTrack, html`${chips}`);
@@ -238,11 +245,17 @@ export class LiveView {
       this.drawnVersion = s.rowsVersion;
     }
     const keepRows = new Set<number>();
+    const room = this.rowsRoom();
     for (let r = Math.max(0, s.row - 1); r <= Math.min(s.rows.length - 1, s.row + 2); r++) {
       keepRows.add(r);
       const el = this.rowEl(r, s.rows[r]);
       el.style.transform = shiftY((r - s.row) * ROW_STEP);
       el.classList.toggle("is-active", r === s.row);
+      // a row below that the rows area shows only in part peeks in, its texts left out
+      const peek = r > s.row && (r - s.row) * ROW_STEP + ROW_CONTENT > room;
+      el.classList.toggle("is-peek", peek);
+      if (peek) el.setAttribute("aria-hidden", "true");
+      else el.removeAttribute("aria-hidden");
       this.tiles(r, s.rows[r], s.cols[r] ?? 0, s.current, ringOn && r === s.row);
     }
     for (const [r, el] of this.rowEls) {
@@ -253,6 +266,37 @@ export class LiveView {
     }
     this.ring.hidden = !ringOn;
     return s.rows[s.row]?.channels[s.cols[s.row] ?? 0] ?? null;
+  }
+
+  /**
+   * The height of the rows area in dp, from the viewport and the page's fixed
+   * geometry (no layout is read): the screen's height in dp, less the body's
+   * top, the rows' top and the room kept for the key hints.
+   */
+  private rowsRoom(): number {
+    const k = Math.min(innerWidth / 960, innerHeight / 540) || 1;
+    const top = this.strip.hidden ? ROWS_TOP : ROWS_TOP_PROGRAMME;
+    return innerHeight / k - BODY_TOP - top - HINT_ROOM;
+  }
+
+  /**
+   * Moves the document's focus to the element the focus state names, so that
+   * a screen reader announces it; nothing is measured. While the search
+   * field is edited it keeps the focus.
+   */
+  focus(s: ViewState): void {
+    if (s.editing) return;
+    let el: HTMLElement | null = null;
+    if (s.zone === "nav") el = this.header.items.get(s.nav) ?? null;
+    else if (s.zone === "head") el = this.heads.get(s.head) ?? null;
+    else if (s.zone === "cats") el = this.catsTrack.querySelector<HTMLElement>(`[data-cat="${s.cat}"]`);
+    else {
+      el =
+        this.rowsTrack.querySelector<HTMLElement>(".live-row.is-active .live-tile.is-focus") ??
+        this.rowsTrack.querySelector<HTMLElement>(".live-panel-btn") ??
+        this.count;
+    }
+    if (el && this.doc.activeElement !== el) el.focus({ preventScroll: true });
   }
 
   private clearRows(): void {
@@ -267,6 +311,8 @@ export class LiveView {
     if (!el) {
       el = this.doc.createElement("section");
       el.className = "live-row";
+      el.setAttribute("role", "group");
+      el.setAttribute("aria-label", row.title);
       setHTML(el, html`<h2 class="live-row-title">${row.title}</h2><div class="live-row-track"></div>`);
       this.rowsTrack.appendChild(el);
       this.rowEls.set(r, el);
@@ -287,6 +333,8 @@ export class LiveView {
       if (!el) {
         el = this.doc.createElement("div");
         el.className = "live-tile";
+        el.setAttribute("role", "button");
+        el.tabIndex = -1;
         el.dataset.i = String(ch.i);
         track.appendChild(el);
         tiles.set(ch.i, el);
@@ -311,9 +359,11 @@ export class LiveView {
     const marker = ch.unsupported ? "Not supported" : isCurrent ? "● Last played" : "";
     setHTML(
       el,
-      html`<div class="live-card"><span class="live-initials">${initials(ch.name)}</span>${
+      html`<div class="live-card" aria-hidden="true"><span class="live-initials">${initials(ch.name)}</span>${
         marker ? html`<span class="live-marker">${marker}</span>` : ""
-      }</div><div class="live-name">${tileName(ch)}</div>`,
+      }</div><div class="live-name">${tileName(ch)}${
+        marker ? html`<span class="live-aside">, ${marker.replace("● ", "").toLowerCase()}</span>` : ""
+      }</div>`,
     );
     const logos = channelLogo(ch).map(safeURL).filter(Boolean);
     if (!logos.length) return;
@@ -346,7 +396,7 @@ export class LiveView {
         html`<div class="live-tile is-placeholder${focused && n === 0 ? " is-focus" : ""}" style="transform: ${shiftX(n * TILE_STEP)}"><div class="live-card"></div><div class="live-name"></div></div>`,
       );
     }
-    return html`<section class="live-row is-active"><h2 class="live-row-title"></h2><div class="live-row-track">${tiles}</div></section>`;
+    return html`<section class="live-row is-active" aria-hidden="true"><h2 class="live-row-title"></h2><div class="live-row-track">${tiles}</div></section>`;
   }
 
   /** Forgets every paint key so that the next draw repaints all steps (after a resize). */

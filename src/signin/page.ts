@@ -60,6 +60,7 @@ export class SigninPage {
   fit(): void {
     const { s, left, top } = boardFit(innerWidth, innerHeight);
     this.board.style.transform = `translate(${left}px, ${top}px) scale(${s})`;
+    document.documentElement.style.setProperty("--board-s", String(s));
   }
 
   /** The focus order for up and down. */
@@ -88,7 +89,13 @@ export class SigninPage {
   }
 
   authState(message: unknown, busy: unknown): void {
-    this.status.textContent = typeof message === "string" ? message : message == null ? "" : String(message);
+    // a text, or a finite number as its digits; anything else reads as no message
+    this.status.textContent =
+      typeof message === "string"
+        ? message
+        : typeof message === "number" && Number.isFinite(message)
+          ? String(message)
+          : "";
     this.busy = busy === true;
     for (const b of this.buttons()) b.disabled = this.busy;
     if (this.busy) (document.activeElement as HTMLElement | null)?.blur?.();
