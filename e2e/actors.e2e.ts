@@ -147,7 +147,10 @@ test("a person tile opens that actor's screen, and Back returns to where the ind
   await page.locator("#screen-actorBrowser .actor-tile").nth(1).click();
   const screen = await actorScreen(page);
   expect(screen).toMatchObject({ heading: "Bo Kern", names: ["Title t1", "Title t2"], focus: 0 });
-  await keys(page, ["back"]);
+  // page keys reach the actor screen too
+  await page.keyboard.press("ArrowRight");
+  expect((await actorScreen(page)).focus).toBe(1);
+  await page.keyboard.press("Escape");
   expect(await shownScreen(page)).toBe("home");
   expect(await calls(page, "closeEpisodes")).toHaveLength(0);
 });
