@@ -341,6 +341,7 @@ export const Home = {
     const host = screen?.querySelector<HTMLElement>(".home-rows");
     const panel = screen?.querySelector<HTMLElement>(".home-status");
     if (!screen || !host || !panel) return;
+    this.owed = "";
     // (2)
     const before = this.zone;
     if (this.windowed()) {
@@ -402,6 +403,14 @@ export const Home = {
       if (this.owed !== "render") this.owed = "update";
       return;
     }
+    // A render skipped under the player is owed until Home paints again,
+    // wherever the playback ended: painting its rows unrendered would show
+    // the old sections.
+    if (this.owed === "render") {
+      this.render();
+      return;
+    }
+    this.owed = "";
     const screen = el();
     if (!screen) return;
     // A hero left without a featured title (its titles watched since, or the
@@ -409,6 +418,12 @@ export const Home = {
     if (this.heroMode() && !this.heroTitle()) {
       this.hero = false;
       this.zone = zoneAfterRefilter(this.zone, false);
+    }
+    // A hero zone on a tab (or a category) that shows no hero marks nothing:
+    // the rows take the focus, or the header while there are none.
+    const heroZone = this.zone === "hero" || this.zone === "hero-actions" || this.zone === "hero-feedback";
+    if (heroZone && (this.tab !== "home" || (this.status === "ready" && !this.hero))) {
+      this.zone = this.status === "ready" && this.rows.length > 0 ? "rows" : "nav";
     }
     // (2) screen states, then the rows when the hero is off
     const heroMode = this.heroMode();
