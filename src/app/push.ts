@@ -18,7 +18,7 @@ import { Personal } from "../personal/personal-rows";
 import { Preview } from "../preview/preview";
 import { current } from "../shell/screens";
 import { correctSavedIds, viewer } from "../storage/viewer";
-import { TitlePage } from "../title";
+import { Enrich, TitlePage } from "../title";
 import { cardContext, ingestCard } from "./cards";
 
 export const ENRICHMENT_DELAY_MS = 2200;
@@ -251,7 +251,9 @@ function sendEnrichmentQueue(): void {
   if (!has("queueEnrichment")) return;
   const entries = enrichmentEntries();
   for (let i = 0; i < entries.length; i += ENRICHMENT_SLICE) {
-    call("queueEnrichment", JSON.stringify(entries.slice(i, i + ENRICHMENT_SLICE)));
+    const slice = entries.slice(i, i + ENRICHMENT_SLICE);
+    call("queueEnrichment", JSON.stringify(slice));
+    Enrich.markPending(slice.map((e) => e.key));
   }
 }
 
