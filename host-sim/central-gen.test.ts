@@ -14,7 +14,7 @@ describe("the simulator's central catalogue", () => {
     expect(read).not.toBeNull();
     expect(Object.keys(read?.titles ?? {})).toHaveLength(Object.keys(file.titles).length);
     expect(read?.layout.rows).toHaveLength(9);
-    expect(read?.layout.categories).toHaveLength(12);
+    expect(read?.layout.categories).toHaveLength(15);
     expect(read?.layout.liveEvents.map((e) => e.id)).toEqual(["ev-now", "ev-soon", "ev-later"]);
     const hidden = Object.values(read?.titles ?? {}).filter((t) => !t.enabled);
     expect(hidden).toHaveLength(6);

@@ -37,7 +37,7 @@ const HOUR = 3_600_000;
  * popular works curated (pictures a quarter turn of hue away from the
  * service's, logos placed for the banner and the cards), its 2 least popular
  * hidden, a configured row of picks, its "Trending Now" row renamed in live
- * mode, its first genre row dropped, a custom banner group, four categories,
+ * mode, its first genre row dropped, a custom banner group, five categories (one the cast group),
  * and three live programmes: one running, one starting in 20 minutes, one
  * later tonight.
  */
@@ -99,7 +99,8 @@ export function centralCatalogue(cat: Catalogue, now: number, revision = 1): Cen
       enabled: false,
     });
     bannerGroups[p] = { custom: true, items: curated.slice(0, 5).map(centralId) };
-    for (const [i, label] of ["Drama", "Comedy", "Thriller", "Documentary"].entries())
+    // "Cast" among the configured chips opens the cast group, as the service's own chips do
+    for (const [i, label] of ["Drama", "Comedy", "Cast", "Thriller", "Documentary"].entries())
       categories.push({ id: `${p}-cat-${i}`, label, value: label, enabled: true, image: "", provider: p });
   }
   const liveEvents = [
