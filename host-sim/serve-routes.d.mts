@@ -36,6 +36,8 @@ export function centralStore(dataDir: string): {
 export interface RouteContext {
   root: string;
   dist: string;
+  /** the built simulator (.sim/ beside dist/) */
+  sim?: string;
   dataDir?: string;
   sendFile(res: ServerResponse, file: string | null, transform?: (html: string) => string): void;
   inside(base: string, urlPath: string): string | null;

@@ -333,7 +333,7 @@ export function handle(req, res, ctx) {
   const url = new URL(req.url || "/", "http://127.0.0.1");
   const path = url.pathname;
   if (path === "/" || path === "/index.html") {
-    ctx.sendFile(res, join(ctx.root, ".sim/index.html"));
+    ctx.sendFile(res, join(ctx.sim ?? join(ctx.root, ".sim"), "index.html"));
     return true;
   }
   if (path.startsWith("/sim/cloud/")) {
@@ -345,7 +345,7 @@ export function handle(req, res, ctx) {
     return true;
   }
   if (path.startsWith("/sim/")) {
-    ctx.sendFile(res, ctx.inside(join(ctx.root, ".sim"), path.slice(4)));
+    ctx.sendFile(res, ctx.inside(ctx.sim ?? join(ctx.root, ".sim"), path.slice(4)));
     return true;
   }
   if (path.startsWith("/app/")) {

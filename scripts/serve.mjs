@@ -58,12 +58,14 @@ if (!plain && existsSync(join(root, "host-sim/serve-routes.mjs"))) {
   simRoutes = await import(join(root, "host-sim/serve-routes.mjs"));
 }
 
-// BUILD_OUT: where the build put dist/ (see scripts/build.mjs)
-const dist = join(process.env.BUILD_OUT ? resolve(process.env.BUILD_OUT) : root, "dist");
+// BUILD_OUT: where the build put dist/ and .sim/ (see scripts/build.mjs)
+const out = process.env.BUILD_OUT ? resolve(process.env.BUILD_OUT) : root;
+const dist = join(out, "dist");
+const sim = join(out, ".sim");
 const server = createServer((req, res) => {
   const url = req.url || "/";
   if (simRoutes) {
-    const handled = simRoutes.handle?.(req, res, { root, dist, dataDir, sendFile, inside });
+    const handled = simRoutes.handle?.(req, res, { root, dist, sim, dataDir, sendFile, inside });
     if (handled) return;
   }
   const path = url === "/" ? "/index.html" : url;
