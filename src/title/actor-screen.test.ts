@@ -55,6 +55,8 @@ describe("painting the actor screen", () => {
     expect(host.querySelector(".actor-empty")?.textContent).toBe(
       "No other matching titles have cast information saved yet.",
     );
+    // one element carries the focus: the empty line
+    expect([...host.querySelectorAll(".is-focus")].map((e) => e.className)).toEqual(["actor-empty is-focus"]);
   });
 
   it("a click on a result gives its index", () => {

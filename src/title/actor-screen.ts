@@ -46,7 +46,8 @@ export function paintActorScreen(host: Element, view: ActorsView, art: ArtResolv
       html`<div class="actor-browser"><h1 class="actor-heading">${view.heading}</h1><p class="actor-line">${view.line}</p>${
         view.tiles.length
           ? html`<div class="actor-grid" role="list">${view.tiles.map((t) => tile(t, art))}</div>`
-          : html`<p class="actor-empty">${view.empty}</p>`
+          : // with no results the empty line holds the focus (Back is the one key that acts)
+            html`<p class="actor-empty is-focus" tabindex="-1">${view.empty}</p>`
       }</div>`,
     );
   }
