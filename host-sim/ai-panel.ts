@@ -63,13 +63,15 @@ export const mountAiPanel: MountPanel = (box, hooks) => {
   };
 
   ai.input.addEventListener("change", () => {
+    const on = ai.input.checked;
     follow();
-    switchAi(aiState(hooks.state()), ai.input.checked);
+    switchAi(aiState(hooks.state()), on);
     hooks.control()?.pageCall("aiConfigChanged");
   });
   previews.input.addEventListener("change", () => {
+    const on = previews.input.checked;
     follow();
-    switchAiPreviews(aiState(hooks.state()), previews.input.checked);
+    switchAiPreviews(aiState(hooks.state()), on);
   });
   follow();
 };

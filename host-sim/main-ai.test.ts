@@ -4,7 +4,7 @@ import { fakeMainPage } from "./fake-main-page";
 import { aiState, COOLDOWN_MS, LIMIT_MS, MATCH_STEP, rankMatches, SETTLE_MS, switchAi } from "./main-ai";
 import { controlOf } from "./main-host";
 
-// answer times at their mean: sending 40 ms, working 250 ms at latency 100
+// answer times at their mean: sending 1250 ms, working 2400 ms at latency 100
 beforeEach(() => {
   vi.useFakeTimers();
   vi.spyOn(Math, "random").mockReturnValue(0.5);
@@ -65,9 +65,9 @@ describe("the AI host", () => {
     const key = `nf:${w.id}`;
     page.host.aiLoadDiscovery(key, "{}");
     const seen = [lampOf(page)];
-    vi.advanceTimersByTime(200);
+    vi.advanceTimersByTime(1300);
     seen.push(lampOf(page));
-    vi.advanceTimersByTime(1000);
+    vi.advanceTimersByTime(2400);
     seen.push(lampOf(page));
     vi.advanceTimersByTime(SETTLE_MS);
     seen.push(lampOf(page));

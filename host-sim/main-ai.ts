@@ -20,8 +20,14 @@ type AiCalls =
 
 /** Matches in the first answer for a title; each "see more" adds as many. */
 export const MATCH_STEP = 12;
-/** The most matches the host ranks for one title. */
-export const MATCH_MOST = 48;
+/** The most matches the host ranks for one title (More Like This shows up to 40). */
+export const MATCH_MOST = 40;
+/**
+ * AI work takes seconds: a request is "sending" for at least SEND_MS and
+ * "working" for at least WORK_MS, plus the host's answer time.
+ */
+export const SEND_MS = 1200;
+export const WORK_MS = 2200;
 /** Requests the quota allows before the host reports its limit. */
 export const QUOTA = 60;
 /** How long the limit lasts, then the retry cooldown. */
@@ -196,13 +202,13 @@ export function aiHost(ctx: HostContext, live: LiveStatePart): AiPart {
     s.used++;
     s.busy++;
     lamp("sending");
-    ctx.later(ctx.latency(`ai-send-${what}`, 0.4), () => {
+    ctx.later(SEND_MS + ctx.latency(`ai-send-${what}`, 0.5), () => {
       if (limited()) {
         s.busy--;
         return;
       }
       lamp("working");
-      ctx.later(ctx.latency(`ai-work-${what}`, 2.5), () => {
+      ctx.later(WORK_MS + ctx.latency(`ai-work-${what}`, 2), () => {
         s.busy--;
         if (limited()) return;
         if (s.failNext || (ctx.faults("lost") && Math.random() < 0.25)) {
