@@ -215,6 +215,27 @@ describe("zones", () => {
     expect(document.getElementById("screen-title")?.classList.contains("on")).toBe(false);
     expect(document.getElementById("toast")?.textContent).toContain("Couldn’t load this title. Try again.");
   });
+
+  it("a request failure is the host's and logs nothing; a set-up that throws is the page's and logs one line", async () => {
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
+    storeTitle("x", record("x", { t: "", _details: false }));
+    TitleDeps.details = () => Promise.reject(new Error("Request timed out"));
+    await openTitle("x");
+    expect(log.mock.calls.filter(([l]) => String(l).includes("failed"))).toEqual([]);
+    const broken = record("y");
+    Object.defineProperty(broken, "s", {
+      get() {
+        throw new Error("unreadable synopsis");
+      },
+    });
+    storeTitle("y", broken);
+    await openTitle("y");
+    expect(log.mock.calls.filter(([l]) => String(l).includes("failed"))).toEqual([
+      ["Title.open failed: Error: unreadable synopsis"],
+    ]);
+    expect(calls("open")).toEqual([]);
+    log.mockRestore();
+  });
 });
 
 describe("painting", () => {

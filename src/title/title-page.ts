@@ -3,7 +3,7 @@
 // `title-paint.ts` from the state in `title-state.ts`.
 
 import { live, selectedProvider } from "../bridge/live";
-import { call, flag } from "../bridge/native";
+import { call, errorText, flag } from "../bridge/native";
 import { hasOwn } from "../catalog/has-own";
 import { T } from "../catalog/title-table";
 import type { Episode, EpisodePage } from "../catalog/types";
@@ -186,9 +186,16 @@ async function open(id: string, opts: TitleOpenOptions = {}): Promise<void> {
         await TitleDeps.details(id);
         if (hasOwn(T, id)) T[id]._details = true;
       }
-      // 8. Set up the page.
-      await setUp(id, from, opts.fromCW === true);
     } catch {
+      toast("Couldn’t load this title. Try again.", "info");
+      return;
+    }
+    // 8. Set up the page. A set-up that throws is a fault of the page, not of
+    // the host: the viewer hears the same, and the log names it.
+    try {
+      await setUp(id, from, opts.fromCW === true);
+    } catch (err) {
+      console.log(`Title.open failed: ${errorText(err)}`);
       toast("Couldn’t load this title. Try again.", "info");
       return;
     }
