@@ -104,6 +104,19 @@ describe("receiving matches", () => {
     expect(ai.matches.size).toBe(0);
     expect(ai.isPick("1")).toBe(false);
   });
+
+  it("the AI pick knows a title a match list names by its scoped id, and a scoped title named raw", () => {
+    const { ai, table } = setup();
+    table["nf:2"] = title("nf:2");
+    ai.receiveMatches("nf:9", ["nf:2", "nf:3"]);
+    expect(["2", "nf:2", "nf:3", "1", "pv:3"].map((id) => ai.isPick(id))).toEqual([
+      true,
+      true,
+      true,
+      false,
+      false,
+    ]);
+  });
 });
 
 describe("receiving discovery cards", () => {

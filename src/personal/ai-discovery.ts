@@ -2,7 +2,7 @@
 // per title (`aiMatches`, held in memory only), and the host callbacks that
 // feed them. The host runs all AI work; host calls are passed in.
 import { hasOwn } from "../catalog/has-own";
-import { enrichKey, isScoped, isTitleKey, MirrorCatalogCore, rawId } from "../catalog/identity";
+import { enrichKey, isScoped, isTitleKey, MirrorCatalogCore, rawId, workId } from "../catalog/identity";
 import type { TitleRecord } from "../catalog/types";
 import { discoveryPayloadJson } from "./ai-cards";
 
@@ -99,9 +99,18 @@ export class AiDiscovery {
     return this.matches.get(key) ?? null;
   }
 
-  /** Whether the id is in any stored match list while AI assistance is on. */
+  /**
+   * Whether the title is in any stored match list while AI assistance is on.
+   * A list may name the title by its raw id or by its scoped id ("nf:123"
+   * beside the record "123" of nf): either counts.
+   */
   isPick(id: string): boolean {
-    return this.enabled && (this.picked.get(id) ?? 0) > 0;
+    if (!this.enabled) return false;
+    const table = this.ctx.table();
+    const rec = hasOwn(table, id) ? table[id] : undefined;
+    const forms = new Set([id, enrichKey(rec ?? { id }, this.ctx.selected()), workId(id, table)]);
+    for (const f of forms) if ((this.picked.get(f) ?? 0) > 0) return true;
+    return false;
   }
 
   private put(key: string, ids: string[]): void {
