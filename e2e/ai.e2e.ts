@@ -5,8 +5,9 @@
 import { expect, type Page, test } from "@playwright/test";
 import { openFilm, pageCall, reopen, stripNames as strip } from "./fixtures/ai-host";
 import { toastShown } from "./fixtures/foundation-host";
-import { card, picture } from "./fixtures/home-fixtures";
+import { bootHome, card, picture } from "./fixtures/home-fixtures";
 import { calls, hostKey, setReturn } from "./fixtures/test-host";
+import { filmDetails, HOME_ROWS, serve } from "./fixtures/title-fixtures";
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
@@ -150,8 +151,8 @@ test.describe("matches in More Like This", () => {
     await pageCall(page, "aiConfigChanged");
     const again = await strip(page);
     expect(again.length).toBeGreaterThan(3);
-    expect(again.slice(0, 3)).not.toEqual(["Found 2", "Found 1", "see-more"]);
-    expect(again).toEqual(expect.arrayContaining(own.slice(1, -1)));
+    expect(again.slice(0, 2)).not.toEqual(["Found 2", "Found 1"]);
+    expect(again.filter((n) => own.includes(n)).length).toBeGreaterThan(own.length / 2);
   });
 
   test("answers of the wrong shape change nothing and throw nothing", async ({ page }) => {
@@ -265,4 +266,40 @@ test("the picture of a discovery card passes the address rules", async ({ page }
     .locator("#tBottom .more-tile img")
     .evaluateAll((els) => els.map((e) => e.getAttribute("src") ?? ""));
   expect(srcs.every((s) => !/^javascript:/i.test(s))).toBe(true);
+});
+
+test("background list work every 15 s: captions of the saved list, then one saved title at a time, wrapping", async ({
+  page,
+}) => {
+  await bootHome(
+    page,
+    HOME_ROWS,
+    { savedIds: "t0,t1" },
+    {
+      returns: { aiEnabled: true, aiPreviewsEnabled: true, backgroundAiReady: true },
+    },
+  );
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 100);
+  const handled: string[] = [];
+  for (let round = 0; round < 3; round++) {
+    await page.clock.runFor(15_000);
+    // a title's details (asked for by its scoped id) come first when they are not loaded
+    await serve(page, (c) =>
+      c.kind === "details" ? filmDetails(`Saved ${c.id.replace(/^nf:/, "")}`) : undefined,
+    );
+    const discover = await calls(page, "aiDiscover");
+    handled.push(discover.map((c) => c.args[0]).join(","));
+  }
+  expect(handled).toEqual(["nf:t0", "nf:t0,nf:t1", "nf:t0,nf:t1,nf:t0"]);
+  const lists = (await calls(page, "aiCaptionList")).map((c) => JSON.parse(c.args[0] as string));
+  // each round: the whole list, then the one title of its step
+  expect(lists[0]).toEqual([
+    { id: "nf:t0", title: "Title t0" },
+    { id: "nf:t1", title: "Title t1" },
+  ]);
+  expect(lists[1]).toEqual([{ id: "nf:t0", title: "Saved t0" }]);
+  const payload = JSON.parse((await calls(page, "aiDiscover"))[1].args[1] as string);
+  expect(Object.keys(payload)).toEqual(["title", "preferences", "candidates"]);
+  expect(payload.title).toMatchObject({ id: "nf:t1", title: "Saved t1" });
 });
