@@ -304,7 +304,8 @@ test.describe("live-TV header and page functions", () => {
     await receiveLive(page, { channels: channels(6), current: 14 });
     await liveKey(page, "up");
     await callPage(page, "restoreLiveChannel");
-    await expect(focusedName(page)).toHaveText("115. Kids Channel 3");
+    // the name line tells a screen reader the marker too
+    await expect(focusedName(page)).toHaveText("115. Kids Channel 3, last played");
     await expect(page.locator(".live-row.is-active .live-tile.is-focus .live-marker")).toHaveText(
       "● Last played",
     );

@@ -61,22 +61,6 @@ export const KNOWN: KnownFault[] = [
     cause:
       "src/title/episodes-panel.ts: the episodes screen over the player with no seasons and no episodes (after playbackReturned on a title without them) marks nothing",
   },
-  {
-    page: "live",
-    kind: "escaped",
-    message:
-      /^to the host: (Error: hostile value|TypeError: Cannot convert|RangeError: Maximum call stack|TypeError: Cannot convert a Symbol)/,
-    cause:
-      "src/live-tv/main.ts publishes the page functions without a guard and src/live-tv/model.ts reads host objects directly: wrap each function (hostValue of its arguments, one log line on a fault, as bridge/page-api.ts does)",
-  },
-  {
-    page: "signin",
-    kind: "escaped",
-    message:
-      /^to the host: (Error: hostile value|TypeError: Cannot convert|RangeError: Maximum call stack|TypeError: Cannot convert a Symbol)/,
-    cause:
-      "src/signin/page.ts authState: String(message) throws for objects, symbols and deep lists (take texts and finite numbers only); src/signin/main.ts publishes the functions without a guard (wrap as bridge/page-api.ts does)",
-  },
 ];
 
 /** The known fault a fault is, if any. */

@@ -1,8 +1,9 @@
 // Entry of the live-TV page: reads the chrome the host substituted into the
 // page, adopts the shared header, and publishes the page functions the host
 // calls. This is the one place that puts anything on `window`.
-import { guarded } from "./guard";
+
 import { adoptHeader, readChromeConfig, sharedStylesPresent } from "./chrome";
+import { guarded } from "./guard";
 import "./live-tv.css";
 import { LivePage } from "./page";
 import { LiveView } from "./view";

@@ -6,7 +6,7 @@ import { call, has } from "../bridge/native";
 import { MARK_NAMES } from "../catalog/services";
 import { K } from "../shell/helpers";
 import { goTab, homeAccess, homeTab } from "../shell/home-access";
-import { html, type Markup, safeURL, setHTML, trusted } from "../shell/html";
+import { html, type Markup, setHTML, trusted } from "../shell/html";
 import { current, pushOverlay, removeOverlay } from "../shell/screens";
 import "./menu.css";
 import { Preview } from "../preview/preview";
@@ -16,12 +16,34 @@ type EntryId = "profile" | "nf" | "pv" | "hs" | "live" | "login" | "exit";
 
 interface Option {
   id: EntryId;
-  /** packaged image of the services menu, or an icon of the app menu */
+  /** packaged image the entry stands for (the contract's name for its mark) */
   image?: string;
+  /** the drawn mark of a services menu entry, or the icon of an app menu entry */
   icon?: Markup;
   label: string;
   sub?: string;
 }
+
+/**
+ * A service's mark, drawn: a rounded tile in the service's colour holding its
+ * symbol, and its name beside it, so that it reads at a glance and stays sharp
+ * at any size. The name is the entry's label, the entry's accessible name.
+ */
+function serviceMark(colour: string, symbol: string, name: string): Markup {
+  const fit = name.length > 10 ? ` textLength="88" lengthAdjust="spacingAndGlyphs"` : "";
+  return trusted(
+    `<svg class="menu-svg" viewBox="0 0 150 56" aria-hidden="true"><rect x="2" y="8" width="40" height="40" rx="10" fill="${colour}"/>${symbol}<text x="52" y="34" fill="#fff" font-family="Roboto, 'Noto Sans', Arial, sans-serif" font-size="17" font-weight="700"${fit}>${name}</text></svg>`,
+  );
+}
+
+/** A symbol's letter drawn as strokes (text inside a mark would join the entry's name). */
+const stroke = (d: string) =>
+  `<path d="${d}" fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round"/>`;
+const SYMBOL_N = stroke("M13 38V18l18 20V18");
+const SYMBOL_P = stroke("M15 38V18h8a6 6 0 0 1 0 12h-8");
+const SYMBOL_H = stroke("M13 18v20M31 18v20M13 28h18");
+const TV_SYMBOL =
+  '<rect x="10" y="19" width="24" height="18" rx="4" fill="none" stroke="#17181c" stroke-width="3"/><path d="M16 13l6 5 6-5" fill="none" stroke="#17181c" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/><circle cx="22" cy="28" r="3" fill="#17181c"/>';
 
 const ICON_LOGIN = trusted(
   '<svg class="icon" viewBox="0 0 24 24" aria-hidden="true" fill="currentColor"><path d="M4 4h16a2 2 0 0 1 2 2v10a2 2 0 0 1-2 2H9l-5 4v-4a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2zm2 5v2h5V9zm7 0v2h5V9zm-7 3v2h9v-2z"/></svg>',
@@ -33,10 +55,30 @@ const ICON_EXIT = trusted(
 /** Every entry, in order: each face keeps its own. */
 const OPTIONS: readonly Option[] = [
   { id: "profile", label: "My profile", sub: "Preferences & ratings" },
-  { id: "nf", image: "wordmarks/netflix-symbol.png", label: MARK_NAMES.nf },
-  { id: "pv", image: "wordmarks/provider-prime.png", label: MARK_NAMES.pv },
-  { id: "hs", image: "wordmarks/provider-hotstar.png", label: MARK_NAMES.hs },
-  { id: "live", image: "wordmarks/live-tv.svg", label: "Airdeck" },
+  {
+    id: "nf",
+    image: "wordmarks/netflix-symbol.png",
+    icon: serviceMark("#e50914", SYMBOL_N, MARK_NAMES.nf),
+    label: MARK_NAMES.nf,
+  },
+  {
+    id: "pv",
+    image: "wordmarks/provider-prime.png",
+    icon: serviceMark("#199afc", SYMBOL_P, MARK_NAMES.pv),
+    label: MARK_NAMES.pv,
+  },
+  {
+    id: "hs",
+    image: "wordmarks/provider-hotstar.png",
+    icon: serviceMark("#7861d9", SYMBOL_H, MARK_NAMES.hs),
+    label: MARK_NAMES.hs,
+  },
+  {
+    id: "live",
+    image: "wordmarks/live-tv.svg",
+    icon: serviceMark("#f4b63f", TV_SYMBOL, "Airdeck"),
+    label: "Airdeck",
+  },
   { id: "login", icon: ICON_LOGIN, label: "Connect library" },
   { id: "exit", icon: ICON_EXIT, label: "Exit Pellora" },
 ];
@@ -74,7 +116,7 @@ function element(): HTMLElement | null {
   el.setAttribute("role", "menu");
   setHTML(
     el,
-    html`<div class="menu-panel"><div class="menu-list"></div><span class="menu-pill" aria-hidden="true"></span></div>`,
+    html`<div class="menu-panel"><div class="menu-list"></div><span class="menu-pill" aria-hidden="true"></span><span class="menu-more menu-more-up" aria-hidden="true"></span><span class="menu-more menu-more-down" aria-hidden="true"></span></div>`,
   );
   root.appendChild(el);
   list = el.querySelector(".menu-list");
@@ -91,20 +133,18 @@ function element(): HTMLElement | null {
 
 /** The profile picture as the avatar shows it. */
 function profileMark(): Markup {
-  return html`<span class="menu-mark menu-avatar"></span>`;
+  return html`<span class="menu-mark menu-avatar" aria-hidden="true"></span>`;
 }
 
 function entryMarkup(o: Option, i: number): Markup {
   const mark =
-    o.id === "profile"
-      ? profileMark()
-      : o.image
-        ? html`<img class="menu-mark" src="${safeURL(o.image)}" alt="">`
-        : html`<span class="menu-mark">${o.icon}</span>`;
-  const text = menu.services
-    ? ""
-    : html`<span class="menu-text"><span class="menu-label">${o.label}</span>${o.sub ? html`<span class="menu-sub">${o.sub}</span>` : ""}</span>`;
-  return html`<button type="button" class="menu-entry" role="menuitem" data-i="${i}" data-entry="${o.id}" aria-label="${o.label}">${mark}${text}</button>`;
+    o.id === "profile" ? profileMark() : html`<span class="menu-mark" aria-hidden="true">${o.icon}</span>`;
+  // The services menu shows the marks alone: the label is the entry's name.
+  if (menu.services) {
+    return html`<button type="button" class="menu-entry" role="menuitem" tabindex="-1" data-i="${i}" data-entry="${o.id}" aria-label="${o.label}">${mark}</button>`;
+  }
+  const text = html`<span class="menu-text"><span class="menu-label">${o.label}</span>${o.sub ? html`<span class="menu-sub">${o.sub}</span>` : ""}</span>`;
+  return html`<button type="button" class="menu-entry" role="menuitem" tabindex="-1" data-i="${i}" data-entry="${o.id}">${mark}${text}</button>`;
 }
 
 function open(services: boolean | "app" | "services" = false): void {
@@ -158,12 +198,19 @@ function render(): void {
   const height = focused.offsetHeight;
   const width = focused.offsetWidth;
   const left = focused.offsetLeft;
+  const last = buttons[buttons.length - 1];
+  const end = last.offsetTop + last.offsetHeight;
   const shift = Math.max(0, top + height - (PANEL_DP - KEEP_ABOVE_DP) * K());
+  // Chevrons inside the panel say that entries wait above or below.
+  el?.classList.toggle("more-above", shift > 0);
+  el?.classList.toggle("more-below", end - shift > PANEL_DP * K() + 1);
   list.style.transform = shift ? `translate3d(0, ${-Math.round(shift)}px, 0)` : "";
   pill.style.width = `${width}px`;
   pill.style.height = `${height}px`;
   pill.style.transform = `translate3d(${left}px, ${top - Math.round(shift)}px, 0)`;
   pill.classList.add("on");
+  // The document's focus follows, so that a screen reader announces the entry.
+  if (document.activeElement !== focused) focused.focus({ preventScroll: true });
 }
 
 function choose(id: EntryId): void {

@@ -601,9 +601,10 @@ function paintTopBar(): void {
     const mine = top.querySelector<HTMLElement>(".hdr-mark")!;
     setHTML(
       mine,
-      html`<span class="hdr-mark-letter">${SERVICE_LETTER[p]}</span><span class="hdr-mark-name">${MARK_NAME[p]}</span>`,
+      html`<span class="hdr-mark-letter" aria-hidden="true">${SERVICE_LETTER[p]}</span><span class="hdr-mark-name">${MARK_NAME[p]}</span>`,
     );
-    mine.setAttribute("aria-label", `${SERVICE_NAME[p]} — switch service`);
+    // named by its visible name; what it does is said in its description
+    mine.setAttribute("aria-description", `${SERVICE_NAME[p]}: switch service`);
     const tab4 = top.querySelector<HTMLElement>('[data-snav="4"]')!;
     tab4.textContent = MY_LIST_LABEL[p];
   }
@@ -646,6 +647,12 @@ function computeCols(): number {
   return dom.cols;
 }
 
+/** A result's accessible name: its title, not what its artwork carries. */
+function resultName(id: string): string {
+  const t = hasOwn(T, id) ? String(T[id].t ?? "").trim() : "";
+  return t || "Untitled";
+}
+
 function paintResults(): void {
   const cols = computeCols();
   state.cols = cols;
@@ -674,7 +681,7 @@ function paintResults(): void {
       const row = { ...RESULT_ROW, items: state.results };
       setHTML(
         grid,
-        html`${state.results.map((id, i) => html`<button type="button" class="tile search-tile" data-ri="${i}" data-id="${id}">${tileMarkup(row, id)}</button>`)}`,
+        html`${state.results.map((id, i) => html`<button type="button" class="tile search-tile" data-ri="${i}" data-id="${id}" aria-label="${resultName(id)}">${tileMarkup(row, id)}</button>`)}`,
       );
       applyArt(grid);
     } else setHTML(grid, html``);
@@ -754,6 +761,10 @@ function render(): void {
   // Layout reads come after the writes above.
   slideTopPill(dom.covered ? null : item);
   placeLeftColumn();
+  // The document's focus follows the focus state, so that a screen reader
+  // announces the newly focused element; under an overlay the overlay has it.
+  const target = dom.covered ? null : (dom.focused[0] as HTMLElement | undefined);
+  if (target && document.activeElement !== target) target.focus({ preventScroll: true });
 }
 
 /** Artwork arrived: the result tiles take their new pictures while the screen is shown. */
