@@ -2,6 +2,7 @@
 // top overlay, else to the shown screen's key operation.
 import { HomeScreen } from "../home";
 import { Search } from "../search";
+import { followFocus } from "../shell/focus-follow";
 import { KEYMAP, noteInput } from "../shell/keys";
 import { current, topOverlay } from "../shell/screens";
 import { Actors, EpisodePanel, TitlePage } from "../title";
@@ -33,6 +34,14 @@ function deliver(k: string): void {
  */
 export function nativeKey(k: unknown): void {
   if (typeof k !== "string") return;
+  try {
+    routeHostKey(k);
+  } finally {
+    followFocus();
+  }
+}
+
+function routeHostKey(k: string): void {
   const scr = current();
   // 1. The actor screen: a press of OK is OK, its release is dropped.
   if (scr === "actorBrowser") {
@@ -52,6 +61,14 @@ export function nativeKey(k: unknown): void {
 
 /** Page key press. */
 export function onKeyDown(ev: KeyboardEvent): void {
+  try {
+    routePageKey(ev);
+  } finally {
+    followFocus();
+  }
+}
+
+function routePageKey(ev: KeyboardEvent): void {
   if (tasteKeyDown(ev)) return;
   const scr = current();
   if (scr === "title" && TitlePage.wake()) {
@@ -75,6 +92,9 @@ export function onKeyDown(ev: KeyboardEvent): void {
 
 /** Page key release: only the taste screen's OK hold listens for it. */
 export function onKeyUp(ev: KeyboardEvent): void {
+  // the document's focus sits on the focused element (often a button): its
+  // own activation by a released Space or Enter would act a second time
+  if ((ev.key === " " || ev.key === "Enter") && !(ev.target instanceof HTMLInputElement)) ev.preventDefault();
   tasteKeyUp(ev);
 }
 

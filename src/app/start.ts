@@ -25,6 +25,7 @@ import {
   previewVisible,
 } from "../preview/preview";
 import { installSearch, Search } from "../search";
+import { followFocus } from "../shell/focus-follow";
 import { installHomeAccess } from "../shell/home-access";
 import { addSplash, OriginalIntro } from "../shell/intro";
 import { installLayout } from "../shell/layout";
@@ -120,6 +121,7 @@ function wire(): void {
     () => {
       tasteAfterSwitch();
       screenSwitched();
+      followFocus();
     },
   );
   installCatalog({
