@@ -50,6 +50,19 @@ test.describe("the request when a title opens", () => {
     await page.clock.runFor(1000);
     expect(await calls(page, "aiLoadDiscovery")).toHaveLength(0);
   });
+
+  test("the same title left and opened again within 400 ms is asked for once, 400 ms after the second open", async ({
+    page,
+  }) => {
+    await openFilm(page, { ai: true });
+    await page.clock.runFor(200);
+    await hostKey(page, "back");
+    await reopen(page);
+    await page.clock.runFor(399);
+    expect(await calls(page, "aiLoadDiscovery")).toHaveLength(0);
+    await page.clock.runFor(1);
+    expect(await calls(page, "aiLoadDiscovery")).toHaveLength(1);
+  });
 });
 
 /** Moves from the first action into More Like This and onto its last tile (see more). */

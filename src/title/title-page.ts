@@ -146,6 +146,9 @@ function chooseSeason(d: Details, fromCW: boolean, token: number): void {
   takePage(d.firstPage, token);
 }
 
+/** The discovery request 400 ms after an open; a later open starts its own wait. */
+let discoveryTimer: ReturnType<typeof setTimeout> | 0 = 0;
+
 async function open(id: string, opts: TitleOpenOptions = {}): Promise<void> {
   const from = opts.from;
   // 1.
@@ -155,6 +158,8 @@ async function open(id: string, opts: TitleOpenOptions = {}): Promise<void> {
     seeMore();
     return;
   }
+  if (discoveryTimer) clearTimeout(discoveryTimer);
+  discoveryTimer = 0;
   const person = hasOwn(T, id) ? T[id] : undefined;
   if (person?.type === "person") {
     titleNeeds().openActor?.(String(person.actorName || person.t), false);
@@ -213,7 +218,8 @@ async function open(id: string, opts: TitleOpenOptions = {}): Promise<void> {
     wakeTitle();
     sendPauseCast(id);
     // 14.
-    setTimeout(() => {
+    discoveryTimer = setTimeout(() => {
+      discoveryTimer = 0;
       if (TS.id !== id || current() !== "title") return;
       titleNeeds().discovery?.discover(id);
     }, 400);
