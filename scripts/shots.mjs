@@ -14,7 +14,9 @@ import * as esbuild from "esbuild";
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
 const args = process.argv.slice(2);
 const only = args.includes("--only") ? args[args.indexOf("--only") + 1] : "";
-const out = process.env.BUILD_OUT ? resolve(process.env.BUILD_OUT) : mkdtempSync(join(tmpdir(), "pellora-shots-"));
+const out = process.env.BUILD_OUT
+  ? resolve(process.env.BUILD_OUT)
+  : mkdtempSync(join(tmpdir(), "pellora-shots-"));
 const env = { ...process.env, BUILD_OUT: out };
 const SIZES = [
   { tag: "720p", viewport: { width: 1280, height: 720 }, deviceScaleFactor: 1 },
@@ -72,7 +74,10 @@ try {
   const { ALL_STATES } = await loadStates(tmp);
   const { chromium } = await import("@playwright/test");
   await new Promise((r) => setTimeout(r, 300));
-  const browser = await chromium.launch({ executablePath: chromiumPath() || undefined, args: ["--disable-gpu"] });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath() || undefined,
+    args: ["--disable-gpu"],
+  });
   rmSync(shots, { recursive: true, force: true });
   mkdirSync(shots, { recursive: true });
   const index = [];
@@ -101,7 +106,10 @@ try {
   writeFileSync(
     join(shots, "index.html"),
     `<!doctype html><meta charset="utf-8"><title>Pellora screens</title><style>body{background:#222;color:#eee;font:14px sans-serif}img{width:640px;margin:4px;vertical-align:top}</style>${index
-      .map((n) => `<figure style="display:inline-block;margin:0"><img src="${n}"><figcaption>${n}</figcaption></figure>`)
+      .map(
+        (n) =>
+          `<figure style="display:inline-block;margin:0"><img src="${n}"><figcaption>${n}</figcaption></figure>`,
+      )
       .join("")}`,
   );
   console.log(`shots: ${index.length} screenshots in shots/ (open shots/index.html)`);
