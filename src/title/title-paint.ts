@@ -6,7 +6,9 @@
 
 import { creditMarkup, paintPictureCredit } from "../art/decorations";
 import { art } from "../art/page-art";
+import { type FramingRole, paintCuratedFraming } from "../art/tiles";
 import { call } from "../bridge/native";
+import type { PresentationContext } from "../catalog/central-catalog";
 import { hasOwn } from "../catalog/has-own";
 import { T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
@@ -122,6 +124,12 @@ export function coverChanged(): boolean {
 }
 
 // ---- regions ---------------------------------------------------------------
+
+/** The curated framing of the page's background: its own logo, and the one over the title's video. */
+const TITLE_FRAMING: readonly [PresentationContext, FramingRole][] = [
+  ["titlePage", "base"],
+  ["videoPreview", "preview"],
+];
 
 function skeleton() {
   return html`<div class="title-page" id="titlePage">
@@ -577,6 +585,8 @@ function pass(upper: boolean, lower: boolean): void {
     paintPreviewSwitch(focus);
     paintBack(focus);
     paintDesign(screen, r);
+    const bg = $("titleBg");
+    if (bg) paintCuratedFraming(bg, $("tArt"), r, TITLE_FRAMING);
     // The compact layout is decided once per action list, on the layout without it.
     if (rebuilt) screen.classList.remove("title-compact");
     if (r.logo) call("playerLogo", r.id, r.logo);
