@@ -3,7 +3,9 @@
 // names functions. Prints the functions with the most self time and the
 // heaviest call paths.
 //
-//   node bench/profile.mjs [--rate 6] [--size 40x40] [--pushes 3] [--art inline|web] [--out file.cpuprofile]
+//   node bench/profile.mjs [--rate 6] [--size 40x40] [--pushes 3] [--art inline|web] [--load] [--out file.cpuprofile]
+//   (--load: each push answers a home load, as the return to Home asks for one, and is
+//   timed to the task after the frame that shows its rows)
 //   node bench/profile.mjs --keys right|down|search|typing [--rate 6]   (Home keys, moves on the search
 //   keyboard, or a word typed into search, instead of pushes; a frame after each)
 import { writeFileSync } from "node:fs";
@@ -31,6 +33,7 @@ export async function main(argv: string[]): Promise<void> {
   const out = opt("--out", "");
   const keys = opt("--keys", "");
   const art = opt("--art", "inline") === "web" ? "web" : "inline";
+  const load = argv.includes("--load");
   const built = await esbuild.build({
     entryPoints: [join(process.cwd(), "src/main.ts")],
     bundle: true,
@@ -75,7 +78,7 @@ export async function main(argv: string[]): Promise<void> {
       await intoRows(page);
       await page.waitForTimeout(500);
     }
-    await cdp.send("Profiler.start");
+    if (!load) await cdp.send("Profiler.start");
     if (keys) {
       const walk = [
         ...Array(4).fill("right"),
@@ -113,12 +116,22 @@ export async function main(argv: string[]): Promise<void> {
     }
     for (let i = 0; i < (keys ? 0 : pushes); i++) {
       const state = benchState(rows, cards, (i + 1) * 1_000_000, art);
+      if (load) {
+        await page.evaluate(() => (window as any).liveTvReturn("home"));
+        await page.waitForTimeout(300);
+        if (i === 0) await cdp.send("Profiler.start");
+      }
       times.push(
-        await page.evaluate((s) => {
-          const t0 = performance.now();
-          (window as any).receiveNative(s);
-          return performance.now() - t0;
-        }, state),
+        await page.evaluate(
+          ([s, toFrame]) =>
+            new Promise<number>((r) => {
+              const t0 = performance.now();
+              (window as any).receiveNative(s);
+              if (!toFrame) r(performance.now() - t0);
+              else requestAnimationFrame(() => setTimeout(() => r(performance.now() - t0), 0));
+            }),
+          [state, load] as const,
+        ),
       );
       await page.waitForTimeout(100);
     }

@@ -9,6 +9,7 @@
 //   main-features.ts    enrichment, ambient colour, artwork, reminders, neutral answers
 //   main-ai.ts          the AI host: its switch, discovery answers, the lamp
 //   main-central.ts     the central catalogue, the administrator and the import
+//   main-batched.ts     card pictures shown as they are, one call per push
 // Every bridge call is logged before it runs; the host menu drives the host
 // through `controlOf(host)`.
 //
@@ -18,6 +19,7 @@ import type { NativeBridge } from "../src/bridge/native";
 import type { Provider } from "./catalog-gen";
 import { accounts } from "./main-accounts";
 import { aiHost } from "./main-ai";
+import { batchedArtwork } from "./main-batched";
 import { catalogAnswers } from "./main-catalog";
 import { centralHost } from "./main-central";
 import { hostContext, type MainShell } from "./main-context";
@@ -95,6 +97,7 @@ export function createMainHost(win: Window, shell: MainShell): MainHost {
     ...preview.bridge,
     ...account.bridge,
     ...features(ctx),
+    ...batchedArtwork(ctx),
     ...ai.bridge,
     ...central.bridge,
     exitApp() {

@@ -21,6 +21,59 @@ export function installCardOverride(override: CardContext["central"]): void {
   central = override;
 }
 
+// ---- service pictures the host hears of ------------------------------------
+//
+// The host is told each pair of service pictures once: a title whose pair is
+// the one it was last told of, and a pair told for another title already,
+// cost nothing (picture addresses may be inline pictures, whose text is long).
+// A host that offers `allowDefaultArtworkBatch` hears of a run's new pairs in
+// one call, when the run ends; any other host gets one call per pair.
+
+/** The pair each title was last told of, as poster and landscape. */
+const toldFor = new Map<string, [string, string]>();
+/** Every pair told: poster -> landscapes. */
+const told = new Map<string, Set<string>>();
+/** Pairs waiting for the batched call. */
+let batch: [string, string][] = [];
+let batchQueued = false;
+
+function tellDefaultArtwork(id: string, poster: string, landscape: string): void {
+  const last = toldFor.get(id);
+  if (last && last[0] === poster && last[1] === landscape) return;
+  if (last) {
+    last[0] = poster;
+    last[1] = landscape;
+  } else toldFor.set(id, [poster, landscape]);
+  let landscapes = told.get(poster);
+  if (landscapes?.has(landscape)) return;
+  if (!landscapes) told.set(poster, (landscapes = new Set()));
+  landscapes.add(landscape);
+  if (has("allowDefaultArtworkBatch")) {
+    batch.push([poster, landscape]);
+    if (!batchQueued) {
+      batchQueued = true;
+      // a run of cards outside a push (a reply, a search) ends with its task
+      queueMicrotask(flushDefaultArtwork);
+    }
+  } else if (has("allowDefaultArtwork")) call("allowDefaultArtwork", JSON.stringify([poster, landscape]));
+}
+
+/** Sends the pairs waiting for the batched call (the end of a push's cards). */
+export function flushDefaultArtwork(): void {
+  batchQueued = false;
+  if (!batch.length) return;
+  const pairs = batch;
+  batch = [];
+  call("allowDefaultArtworkBatch", JSON.stringify(pairs));
+}
+
+/** Forgets which pictures the host was told of (a fresh page; tests). */
+export function forgetToldArtwork(): void {
+  toldFor.clear();
+  told.clear();
+  batch = [];
+}
+
 /** A context for one run of cards (one push, one reply). */
 export function cardContext(): CardContext {
   return {
@@ -41,9 +94,9 @@ export function ingestCard(card: Card, ctx: CardContext = cardContext()): TitleR
   const art = out.art;
   for (let i = 0; i < art.length; i += 2) live.art[art[i]] = art[i + 1];
   for (const [id, entry] of out.progress) viewer.progress[id] = entry;
-  if (out.allowDefaultArtwork.length && has("allowDefaultArtwork")) {
-    for (const pair of out.allowDefaultArtwork) call("allowDefaultArtwork", pair);
-  }
+  const pictures = out.allowDefaultArtwork;
+  for (let i = 0; i < pictures.length; i += 3)
+    tellDefaultArtwork(pictures[i], pictures[i + 1], pictures[i + 2]);
   for (const id of out.remembered) Personal.remember(id);
   const logos = out.playerLogo;
   if (logos.length && has("playerLogo")) {

@@ -19,7 +19,7 @@ import { Preview } from "../preview/preview";
 import { current } from "../shell/screens";
 import { correctSavedIds, viewer } from "../storage/viewer";
 import { Enrich, TitlePage } from "../title";
-import { cardContext, ingestCard } from "./cards";
+import { cardContext, flushDefaultArtwork, ingestCard } from "./cards";
 
 export const ENRICHMENT_DELAY_MS = 2200;
 export const ENRICHMENT_SLICE = 100;
@@ -57,6 +57,7 @@ export function receiveNative(input: unknown): void {
   rebuildMyList(record, cards); // 6
   seriesIdsInWideRows(record); // 7
   progressFromHistory(record, cards); // 8
+  flushDefaultArtwork();
   settleHomeRequest(record); // 9
   refreshHome(); // 10
   if (queueEnrichment) restartEnrichmentTimer(); // 11

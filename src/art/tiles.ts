@@ -167,8 +167,14 @@ export function paintCuratedFraming(
   rec: TitleRecord | undefined,
   contexts: readonly [PresentationContext, FramingRole][],
 ): void {
-  const ratio = host.clientHeight > 0 ? host.clientWidth / host.clientHeight : 16 / 9;
-  const markup = curatedLogoMarkup(rec, contexts, () => ratio);
+  // The host's proportions are read only when a logo is placed: reading them
+  // lays the page out, which a title without curated framing never needs.
+  let ratio = 0;
+  const ratioOf = () => {
+    if (!ratio) ratio = host.clientHeight > 0 ? host.clientWidth / host.clientHeight : 16 / 9;
+    return ratio;
+  };
+  const markup = curatedLogoMarkup(rec, contexts, ratioOf);
   const style = landscapeStyle(rec);
   const key = `${rec?.id ?? ""}|${markup ? markup.text : ""}|${style}`;
   if (host.dataset.framing === key) return;

@@ -41,6 +41,7 @@ export const OPTIONAL_METHODS = [
   "importStudioCatalog",
   "playerLogo",
   "allowDefaultArtwork",
+  "allowDefaultArtworkBatch",
   "introFinished",
   "setPauseCast",
   "requestTitleMedia",
@@ -114,7 +115,16 @@ export interface NativeBridge {
   isCatalogAdmin?(): boolean;
   importStudioCatalog?(batchJson: string): void;
   playerLogo?(titleId: string, logo: string): void;
+  /** A card's service pictures the page shows as they are: a JSON array of two texts (poster, landscape). */
   allowDefaultArtwork?(addressesJson: string): void;
+  /**
+   * The batched form of `allowDefaultArtwork`: a JSON array of such pairs,
+   * sent once when a run of cards (a push, a reply) has been ingested. A host
+   * that offers it gets no per-card `allowDefaultArtwork` calls. With either
+   * form the host hears of each pair once per page load: a pair it was told
+   * of already, for this title or another, is not sent again.
+   */
+  allowDefaultArtworkBatch?(pairsJson: string): void;
   introFinished?(): void;
   setPauseCast?(enrichKey: string, castJson: string): void;
   requestTitleMedia?(queryJson: string): void;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { cardContext, ingestCard } from "../app/cards";
+import { cardContext, flushDefaultArtwork, forgetToldArtwork, ingestCard } from "../app/cards";
 import { live, resetLive } from "../bridge/live";
 import { type Card, readCard, readLiveState } from "../bridge/messages";
 import { bindNative } from "../bridge/native";
@@ -28,6 +28,7 @@ beforeEach(() => {
   prepared = undefined;
   host = { allowDefaultArtwork: vi.fn() };
   bindNative(host);
+  forgetToldArtwork();
 });
 
 afterEach(() => {
@@ -300,6 +301,50 @@ describe("pictures and logos", () => {
     expect(host.allowDefaultArtwork).not.toHaveBeenCalled();
     put({ id: "1", still: "https://s/1.jpg" });
     expect(host.allowDefaultArtwork.mock.calls).toEqual([[JSON.stringify(["", "https://s/1.jpg"])]]);
+  });
+});
+
+describe("service pictures told to the host", () => {
+  const pair = (p: string, l: string) => JSON.stringify([p, l]);
+
+  it("each pair is told once: again for the same title or another title with the same pair costs no call", () => {
+    put({ id: "1", poster: "https://p/a.jpg", still: "https://s/a.jpg" });
+    put({ id: "1", poster: "https://p/a.jpg", still: "https://s/a.jpg", t: "Again" });
+    put({ id: "2", poster: "https://p/a.jpg", still: "https://s/a.jpg" });
+    put({ id: "2", poster: "https://p/b.jpg", still: "https://s/a.jpg" });
+    put({ id: "1", poster: "https://p/a.jpg", still: "https://s/a.jpg" });
+    expect(host.allowDefaultArtwork.mock.calls).toEqual([
+      [pair("https://p/a.jpg", "https://s/a.jpg")],
+      [pair("https://p/b.jpg", "https://s/a.jpg")],
+    ]);
+  });
+
+  it("a host with the batched call hears of a run's new pairs in one call, in card order, when the run ends", async () => {
+    const batched = { allowDefaultArtwork: vi.fn(), allowDefaultArtworkBatch: vi.fn() };
+    bindNative(batched);
+    const ctx = cardContext();
+    for (const id of ["1", "2", "3"])
+      ingestCard(readCard({ id, poster: `https://p/${id}.jpg` }) as Card, ctx);
+    ingestCard(readCard({ id: "4", poster: "https://p/1.jpg" }) as Card, ctx);
+    expect(batched.allowDefaultArtworkBatch).not.toHaveBeenCalled();
+    flushDefaultArtwork();
+    expect(batched.allowDefaultArtworkBatch.mock.calls).toEqual([
+      [JSON.stringify(["1", "2", "3"].map((id) => [`https://p/${id}.jpg`, `https://p/${id}.jpg`]))],
+    ]);
+    // cards outside a push: their pairs go when the task's microtasks run
+    put({ id: "5", still: "https://s/5.jpg" });
+    put({ id: "6", still: "https://s/6.jpg" });
+    await Promise.resolve();
+    expect(batched.allowDefaultArtworkBatch).toHaveBeenCalledTimes(2);
+    expect(batched.allowDefaultArtworkBatch).toHaveBeenLastCalledWith(
+      JSON.stringify([
+        ["", "https://s/5.jpg"],
+        ["", "https://s/6.jpg"],
+      ]),
+    );
+    flushDefaultArtwork();
+    expect(batched.allowDefaultArtworkBatch).toHaveBeenCalledTimes(2);
+    expect(batched.allowDefaultArtwork).not.toHaveBeenCalled();
   });
 });
 

@@ -53,7 +53,10 @@ export interface CardEffects {
   art: string[];
   /** progress entries from a card with a position */
   progress: [string, ProgressEntry][];
-  /** arguments for the host's `allowDefaultArtwork` */
+  /**
+   * the service pictures the host hears of (`allowDefaultArtwork`) as id,
+   * poster, landscape, id, poster, landscape, …
+   */
   allowDefaultArtwork: string[];
   /** ids of records to remember for personal rows */
   remembered: string[];
@@ -337,7 +340,7 @@ function servicePictures(
   // Only real addresses go to the host: a card without pictures (a saved-list
   // or history entry on a service without a picture template) tells it nothing.
   if (rec.fallbackPoster || rec.fallbackLandscape)
-    ctx.out.allowDefaultArtwork.push(JSON.stringify([rec.fallbackPoster, rec.fallbackLandscape]));
+    ctx.out.allowDefaultArtwork.push(rec.id, rec.fallbackPoster, rec.fallbackLandscape);
   const prepared = ctx.prepared;
   rec.poster = pilot?.poster || prepared?.(rec.id, "poster") || rec.fallbackPoster || PLACEHOLDER_PICTURE;
   rec.still = pilot?.still || prepared?.(rec.id, "still") || rec.fallbackLandscape || PLACEHOLDER_PICTURE;
