@@ -189,7 +189,6 @@ export const FastRows = {
       const s = this.sections[r];
       if (!s || !this.mounted.has(r)) continue;
       const row = home.rows[r];
-      const last = row.items.length - 1;
       const col = home.colOf(r);
       for (const c of [...s.filled]) {
         if (c < col - KEEP_BEFORE || c > col + KEEP_AFTER) {
