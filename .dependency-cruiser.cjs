@@ -61,12 +61,12 @@ module.exports = {
     },
     {
       name: "separate-pages",
-      comment: "the live-TV and sign-in pages share nothing with the main page but the markup template",
+      comment: "the live-TV and sign-in pages share nothing with the main page but the markup template, the helpers and the page-function guard",
       severity: "error",
       from: { path: "^src/(live-tv|signin)/" },
       to: {
         path: "^src/",
-        pathNot: ["^src/$1/", "^src/shell/(html|helpers)\\.ts$", "^src/catalog/text\\.ts$", "\\.css$"],
+        pathNot: ["^src/$1/", "^src/shell/(html|helpers|page-guard)\\.ts$", "^src/catalog/text\\.ts$", "\\.css$"],
       },
     },
   ],

@@ -2,8 +2,8 @@
 // page, adopts the shared header, and publishes the page functions the host
 // calls. This is the one place that puts anything on `window`.
 
+import { guarded } from "../shell/page-guard";
 import { adoptHeader, readChromeConfig, sharedStylesPresent } from "./chrome";
-import { guarded } from "./guard";
 import "./live-tv.css";
 import { LivePage } from "./page";
 import { LiveView } from "./view";

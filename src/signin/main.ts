@@ -1,7 +1,8 @@
 // Entry of the sign-in page: builds the page and publishes the page functions
 // the host calls. This is the one place that puts anything on `window`.
+
+import { guarded } from "../shell/page-guard";
 import { artworkBase } from "./artwork";
-import { guarded } from "./guard";
 import { SigninPage } from "./page";
 import "./signin.css";
 

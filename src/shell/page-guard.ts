@@ -1,6 +1,8 @@
-// Page functions as the host calls them: their arguments reach them as plain
-// data, and a fault in handling one call is logged as one line and the call
-// answers undefined (its neutral value); it never propagates into the host.
+// Page functions of the live-TV and sign-in pages as the host calls them:
+// their arguments reach them as plain data, and a fault in handling one call
+// is logged as one line and the call answers undefined (its neutral value);
+// it never propagates into the host. (The main page's page functions have
+// their own table of neutral answers, bridge/page-api.ts.)
 
 const MAX_DEPTH = 64;
 const MAX_LIST = 100_000;
