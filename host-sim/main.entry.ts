@@ -378,7 +378,13 @@ function addLine(r: CallRecord): void {
   const key = `${r.bridge}.${r.method}`;
   const last = lines[lines.length - 1];
   // repeated calls of one method (artwork, clock ticks) fold into one line
-  if (last && last.key === key && (r.method === "allowDefaultArtwork" || r.method === "previewClockTick")) {
+  if (
+    last &&
+    last.key === key &&
+    (r.method === "allowDefaultArtwork" ||
+      r.method === "allowDefaultArtworkBatch" ||
+      r.method === "previewClockTick")
+  ) {
     last.count++;
     last.text = `${time(r.at)} ${text}`;
   } else {
