@@ -353,7 +353,8 @@ function fillNear(s: Section, row: HomeRow, col: number, opens: boolean): void {
 
 /** Moves a section built ahead into its place on the page; its pictures are brought up to date. */
 function adopt(s: Section, built: Section): void {
-  s.el.replaceChildren(...built.el.childNodes);
+  s.el.textContent = "";
+  s.el.append(...built.el.childNodes);
   s.items = built.items;
   s.tiles = built.tiles;
   s.track = built.track;
