@@ -10,11 +10,18 @@ import {
   rowHeadings,
   sendCatalog,
   shown,
+  sourceOf,
 } from "./fixtures/central-host";
 import { bootHome, card, grid, liveState } from "./fixtures/home-fixtures";
 import { calls } from "./fixtures/test-host";
 
 const CURATED = (id: string) => `https://curated.example/${id}.jpg`;
+
+// Home shows a title once outside continue watching, in the first shelf that
+// reaches it, and the shelves come in an order drawn anew at every launch. A
+// configured row that should show on Home in every launch therefore either
+// stands for the service row holding its titles or holds titles no other
+// shelf has.
 
 /** Every title saved: the discovery rows, which take unseen titles, stay away from Home. */
 const saved = (rows: { cards: { id: string }[] }[]) => ({
@@ -30,14 +37,23 @@ test("the same revision twice is ignored; a new one while Home shows a catalogue
   expect(await appliedRevision(page)).toEqual({ revision: 1, pending: false });
   expect((await shown(page, "t0"))?.poster).toBe(CURATED("first"));
 
-  // revision 2: a corrected name, a curated poster and landscape, and a configured row
+  // revision 2: a corrected name, a curated poster and landscape, and a configured row in place of Featured
   const second = catalogue(
     2,
     {
       c0: ref("t0", { name: "TITLE T0!", poster: CURATED("t0"), landscape: CURATED("t0-scene") }),
       c1: ref("t1", { name: "Another work entirely" }),
     },
-    { rows: [{ id: "picks", name: "Curated picks", items: ["c0", "c1"] }] },
+    {
+      rows: [
+        {
+          id: "picks",
+          name: "Curated picks",
+          sourceId: await sourceOf(page, "Featured"),
+          items: ["c0", "c1"],
+        },
+      ],
+    },
   );
   await sendCatalog(page, second);
   expect(await appliedRevision(page)).toEqual({ revision: 2, pending: true });
@@ -51,12 +67,14 @@ test("the same revision twice is ignored; a new one while Home shows a catalogue
   // the tile paints the curated poster now; the configured row waits
   const tile = page.locator('#screen-home .art-poster[data-art="t0"]');
   if (await tile.count()) await expect(tile.first()).toHaveAttribute("style", /curated\.example\/t0\.jpg/);
+  expect(await rowHeadings(page)).toContain("Featured");
   expect(await rowHeadings(page)).not.toContain("Curated picks");
 
   // the next home load applies the waiting layout
   await reloadHome(page, liveState(rows, saved(rows)));
   expect(await appliedRevision(page)).toEqual({ revision: 2, pending: false });
   expect(await rowHeadings(page)).toContain("Curated picks");
+  expect(await rowHeadings(page)).not.toContain("Featured");
 
   // the same revision again (with other content) while Home is idle changes nothing
   await sendCatalog(page, catalogue(2, { c0: ref("t0", { poster: CURATED("other") }) }));
@@ -91,17 +109,9 @@ test("configured rows replace and reorder the service rows; personal rows keep t
     { title: "Comedy", cards: [card("t31"), card("t32")] },
     { title: "Old row", cards: [card("t41")] },
   ];
-  const sourceOf = (title: string) =>
-    page.evaluate(
-      (t) =>
-        (
-          window as unknown as { StudioCatalog: { sourceId(r: unknown, p: string): string } }
-        ).StudioCatalog.sourceId({ id: "", title: t }, "nf"),
-      title,
-    );
   await bootHome(page, rows, saved(rows));
-  const comedy = await sourceOf("Comedy");
-  const old = await sourceOf("Old row");
+  const comedy = await sourceOf(page, "Comedy");
+  const old = await sourceOf(page, "Old row");
   const cat = catalogue(
     1,
     {
@@ -115,7 +125,13 @@ test("configured rows replace and reorder the service rows; personal rows keep t
         { id: "mine", name: "Handpicked", items: ["c2", "c1", "nowhere"] },
         { id: "comedy", name: "Laughs", sourceId: comedy, mode: "live", kind: "top10" },
         { id: "gone", name: "Disabled", sourceId: old, enabled: false },
-        { id: "other", name: "Elsewhere", provider: "pv", sourceId: await sourceOf("Drama"), items: ["c1"] },
+        {
+          id: "other",
+          name: "Elsewhere",
+          provider: "pv",
+          sourceId: await sourceOf(page, "Drama"),
+          items: ["c1"],
+        },
       ],
     },
   );
@@ -137,13 +153,15 @@ test("configured rows replace and reorder the service rows; personal rows keep t
   expect(out[0]).toMatchObject({ id: "studio:mine", items: ["nf:t2", "nf:t1"] });
   expect(out[2]).toMatchObject({ id: "studio:comedy", items: ["t31", "t32"], studioTop10: true });
   expect(out[4].items).toEqual(["t21"]);
-  // Home itself, after a load, shows the configured rows and not the consumed ones
-  await reloadHome(page, liveState(rows, saved(rows)));
+  // Home itself, after a load, shows the configured rows and not the consumed
+  // ones. On this load Featured no longer lists the handpicked titles, so each
+  // row's titles are its own whatever the order of this launch's shelves.
+  const next = rows.map((r) => (r.title === "Featured" ? { ...r, cards: [card("t3")] } : r));
+  await reloadHome(page, liveState(next, saved(rows)));
   const headings = await rowHeadings(page);
-  expect(headings).toEqual(expect.arrayContaining(["Handpicked", "Laughs", "Because you watched Title t1"]));
-  expect(headings).not.toContain("Comedy");
-  expect(headings).not.toContain("Old row");
-  expect(headings).not.toContain("Disabled");
+  expect([...headings].sort()).toEqual(
+    ["Handpicked", "Because you watched Title t1", "Laughs", "Featured", "Drama"].sort(),
+  );
 });
 
 test("custom banners: a service's group in curated order, else the catalogue's banners for the service", async ({
