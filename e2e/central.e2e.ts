@@ -13,7 +13,8 @@ import {
   sourceOf,
 } from "./fixtures/central-host";
 import { bootHome, card, grid, liveState } from "./fixtures/home-fixtures";
-import { calls } from "./fixtures/test-host";
+import { calls, hostKey } from "./fixtures/test-host";
+import { enterTitle, filmDetails, HOME_ROWS, titleHost } from "./fixtures/title-fixtures";
 
 const CURATED = (id: string) => `https://curated.example/${id}.jpg`;
 
@@ -253,4 +254,39 @@ test("a viewer who is not an administrator sends nothing; a broken catalogue nei
   expect((await shown(page, "t0"))?.poster).not.toMatch(/javascript/);
   expect((await shown(page, "t1"))?.hidden).toBe(false);
   expect((await rowHeadings(page)).length).toBeGreaterThanOrEqual(before.length);
+});
+
+test("the title page shows a title's curated logo in its place over the background, in place of the name", async ({
+  page,
+}) => {
+  // Every card of Home has its own curated logo, given at start-up: a catalogue
+  // that arrives while Home is shown lays Home out again and moves the focus
+  // off the rows, and which card the rows focus first changes every launch.
+  const logoOf = (id: string) => `https://curated.example/${id}-logo.svg`;
+  // the logos load (a logo that fails to load gives the name its place back)
+  await page.route("https://curated.example/**", (r) =>
+    r.fulfill({
+      contentType: "image/svg+xml",
+      body: '<svg xmlns="http://www.w3.org/2000/svg" width="300" height="100"><rect width="300" height="100" fill="#fc0"/></svg>',
+    }),
+  );
+  const titles: Record<string, ReturnType<typeof ref>> = {};
+  for (const c of HOME_ROWS.flatMap((r) => r.cards))
+    titles[c.id] = ref(c.id, {
+      logo: logoOf(c.id),
+      presentation: { logos: { titlePage: { x: 0.08, y: 0.55, width: 0.3 } } },
+    });
+  await bootHome(page, HOME_ROWS, {}, { returns: { centralCatalog: JSON.stringify(catalogue(1, titles)) } });
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  for (const k of ["down", "down", "down"]) await hostKey(page, k);
+  const id = await enterTitle(page, titleHost(filmDetails()));
+  expect(Object.keys(titles)).toContain(id);
+  const placed = page.locator('#titleBg.has-curated-logo .curated-frame .curated-logo[data-ctx="titlePage"]');
+  await expect(placed).toHaveCount(1);
+  await expect(placed).toHaveAttribute("src", logoOf(id));
+  await expect
+    .poll(() => placed.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+    .toBe(300);
+  await expect(page.locator("#titleBg")).toHaveClass(/\bhas-curated-logo\b/);
+  await expect(page.locator("#tTitle")).toHaveCSS("opacity", "0");
 });
