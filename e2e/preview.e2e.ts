@@ -36,6 +36,8 @@ test("moving across ten cards quickly asks the host only for the tenth, 800 ms a
   page,
 }) => {
   await bootShows(page, grid(3, 20, "Row 0"));
+  // page time moves only with the test: a loaded machine must not add to the waits
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   const before = await counters(page);
   const earlier = (await calls(page, "previewFocus")).length;
   const cancels = (await calls(page, "cancelPreview")).length;
