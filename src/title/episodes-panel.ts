@@ -10,8 +10,8 @@ import { toast } from "../shell/toast";
 import { viewer } from "../storage/viewer";
 import { openPlayer } from "./player";
 import { seasonLabel } from "./season-label";
-import { paintActionsArea, paintTitle } from "./title-paint";
-import { EP, pageSeasons, TitleDeps, TS } from "./title-state";
+import { paintActionsArea, paintTitle, unmarkPage } from "./title-paint";
+import { EP, pageSeasons, panelInline, TitleDeps, TS } from "./title-state";
 
 export { EP };
 
@@ -67,6 +67,9 @@ function resumeAt(it: Episode): boolean {
   return !!p && p.s === it.s && p.e === it.e;
 }
 
+/** The status line that OK acts on. */
+const RETRY = "Couldn’t load more · OK to retry";
+
 export const Episodes = {
   /** Opens the panel; `overlay` puts it over the host's player. */
   async open(overlay = false, s = 0, e = 0): Promise<void> {
@@ -91,8 +94,12 @@ export const Episodes = {
     this.mount(!overlay);
     if (overlay) show("episodes");
     else if (current() !== "title") show("title");
-    // Inline, the panel takes the focus: the page's own focus marks go.
-    if (!overlay) paintActionsArea();
+    // Inline, the panel takes the focus: the page's own focus marks go, also
+    // while the player covers the page and its paints wait.
+    if (!overlay) {
+      unmarkPage();
+      paintActionsArea();
+    }
     this.render();
     await this.loadUntil(s, e);
   },
@@ -100,11 +107,14 @@ export const Episodes = {
   /** Places the panel inline on the title page, or on the episodes screen. */
   mount(inTitle: boolean): void {
     const was = host();
+    const wasInline = panelInline();
     EP.inTitle = inTitle;
     const now = host();
     if (was && was !== now) setHTML(was, html``);
     document.getElementById("titleEpisodes")?.classList.toggle("on", inTitle);
     screenEl("title")?.classList.toggle("has-episodes", inTitle);
+    // The inline panel gave the focus back: the page shows its own zone again.
+    if (wasInline && !panelInline()) paintActionsArea();
   },
 
   reset(i: number): void {
@@ -291,20 +301,26 @@ export const Episodes = {
     if (TS.id) Preview.focus(document.getElementById("titleBg"), TS.id, 250);
   },
 
-  /** Closes the inline panel without leaving `entered` state behind (a title page opens). */
+  /**
+   * A title page opens: the panel of the title before it is left, inline or
+   * entered over the player, so that no later return brings it back for a
+   * title whose seasons it does not show.
+   */
   closeInline(): void {
-    if (!EP.inTitle) return;
     EP.entered = false;
-    this.mount(false);
+    if (EP.inTitle) this.mount(false);
   },
 
   /** The host began playing an episode. */
   playbackStarted(): void {
+    const wasInline = panelInline();
     EP.inTitle = false;
     EP.overlay = false;
     setOverlayLook(false);
     document.getElementById("titleEpisodes")?.classList.remove("on");
     screenEl("title")?.classList.remove("has-episodes");
+    // the page shows its own zone again (a paint that waits under the player is owed)
+    if (wasInline) paintActionsArea();
   },
 
   /** After playback: an entered panel comes back as the episodes screen. */
@@ -324,7 +340,7 @@ export const Episodes = {
     const shown = EP.items.slice(offset, offset + SHOWN);
     let status = "";
     if (EP.busy && !EP.previousBusy) status = "Loading episodes…";
-    else if (EP.error) status = "Couldn’t load more · OK to retry";
+    else if (EP.error) status = RETRY;
     else if (EP.done) status = "End of series";
     // With the list focused and no episode at the focused place (the retry
     // line after a failure, or a list still loading or left empty) the status
@@ -343,7 +359,7 @@ export const Episodes = {
 <div class="episodes-count">${seasons.length} seasons</div>
 <div class="episodes-seasons">${seasons.map(
         (x, i) =>
-          html`<div class="episodes-season${i === TS.sSel ? " sel" : ""}${EP.zone === "seasons" && i === EP.season ? " focus" : ""}" data-season="${i}"><span class="season-label">${seasonLabel(x.label)}</span>${EP.overlay ? "" : html`<span class="season-count">${x.count ? `${x.count} episodes` : ""}</span>`}</div>`,
+          html`<div class="episodes-season${i === TS.sSel ? " sel" : ""}${EP.zone === "seasons" && i === EP.season ? " focus" : ""}" role="button" data-season="${i}"><span class="season-label">${seasonLabel(x.label)}</span>${EP.overlay ? "" : html`<span class="season-count">${x.count ? `${x.count} episodes` : ""}</span>`}</div>`,
       )}</div>
 </div>
 <div class="episodes-list">
@@ -354,12 +370,12 @@ ${shown.map((it, j) => {
   const focus = EP.zone === "episodes" && i === EP.episode;
   const img = safeURL(it.poster);
   const mins = it.dur > 0 ? `${Math.round(it.dur / 60)}m` : "";
-  return html`<div class="episode-entry${focus ? " focus" : ""}" data-episode="${i}">
-<div class="episode-still">${img ? html`<img src="${img}" alt="" loading="lazy">` : ""}<span class="episode-tag">S${it.s}: E${it.e}</span></div>
+  return html`<div class="episode-entry${focus ? " focus" : ""}" role="button" data-episode="${i}">
+<div class="episode-still" aria-hidden="true">${img ? html`<img src="${img}" alt="" loading="lazy">` : ""}<span class="episode-tag">S${it.s}: E${it.e}</span></div>
 <div class="episode-text"><div class="episode-name">S${it.s}: E${it.e} · ${it.t}</div><div class="episode-syn">${it.syn}</div><div class="episode-dur">${mins}</div></div>
 </div>`;
 })}
-${status ? html`<div class="episodes-status${statusFocus ? " focus" : ""}">${status}</div>` : ""}
+${status ? html`<div class="episodes-status${statusFocus ? " focus" : ""}"${status === RETRY ? html` role="button"` : html` role="note" aria-label="${status}"`}>${status}</div>` : ""}
 </div></div>`,
     );
     // The focused season first: a combined selector would find whichever comes

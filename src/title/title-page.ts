@@ -247,8 +247,9 @@ async function setUp(id: string, from: string | undefined, fromCW: boolean): Pro
   TS.sSel = 0;
   TS.more = 0;
   TS.feedbackIndex = 1;
-  // name, synopsis and everything above the strip
-  paintActionsArea();
+  // name, synopsis, everything above the strip, and the strip: a strip left
+  // focused by the open of one of its tiles gives up its mark now
+  paintTitle();
   if (r && !r.noArt) Preview.focus($("titleBg"), id, 250);
   const token = ++TS.token;
   try {
@@ -592,11 +593,14 @@ export const TitlePage = {
 export function playbackReturned(): void {
   // 1.
   (document.activeElement as HTMLElement | null)?.blur?.();
-  // 2. An entered panel comes back as the episodes screen.
-  if (EP.entered) {
+  // 2. An entered panel comes back as the episodes screen, when its title
+  // still has seasons to show; else it is left.
+  if (EP.entered && pageSeasons().length) {
     Episodes.showAsScreen();
-  } else if (current() === "title" && TS.id) {
+  } else if ((current() === "title" || current() === "episodes") && TS.id) {
     // 3. The title page, with the focus on the first action, in one pass.
+    Episodes.closeInline();
+    if (current() !== "title") show("title");
     focusActions(0);
     paintTitle();
     const r = pageRecord();

@@ -357,7 +357,7 @@ function paintPreviewSwitch(focus: string | null): void {
     el.setAttribute("aria-label", `Video preview: ${on ? "On" : "Off"}`);
     setHTML(
       el,
-      html`<span class="switch-icon">${on ? "Ⅱ" : "▶"}</span><span class="switch-track${on ? " on" : ""}"><i></i></span><span class="switch-text">${on ? "On" : "Off"}</span>`,
+      html`<span class="switch-icon" data-icon="${on ? "Ⅱ" : "▶"}" aria-hidden="true"></span><span class="switch-track${on ? " on" : ""}" aria-hidden="true"><i></i></span><span class="switch-text">${on ? "On" : "Off"}</span>`,
     );
   });
 }
@@ -383,12 +383,13 @@ function stripTiles(ids: string[], r: TitleRecord): ReturnType<typeof html> {
   return html`<h2 class="title-bottom-head">More Like This</h2>
 <div class="title-bottom-track">${ids.map((id, i) => {
     if (id === SEE_MORE_ID) {
-      return html`<div class="more-tile see-more-tile" data-more="${i}"><div class="more-card"><span>See more…</span></div><div class="more-name"></div></div>`;
+      return html`<div class="more-tile see-more-tile" role="button" data-more="${i}"><div class="more-card"><span>See more…</span></div><div class="more-name"></div></div>`;
     }
     const t = hasOwn(T, id) ? T[id] : undefined;
     const p = t?.provider || pageProvider(r);
     const img = art.address(`${id}-scene`);
-    return html`<div class="more-tile" data-more="${i}"><div class="more-card">${img ? html`<img src="${img}" alt="" loading="lazy">` : ""}<span class="more-badge provider-${p}">${BADGE[p] ?? "N"}</span>${creditMarkup(id, "landscape")}</div><div class="more-name">${t?.t ?? ""}</div></div>`;
+    // named by its title alone: the card's service letter and credit are pictures' marks
+    return html`<div class="more-tile" role="button" data-more="${i}"><div class="more-card" aria-hidden="true">${img ? html`<img src="${img}" alt="" loading="lazy">` : ""}<span class="more-badge provider-${p}">${BADGE[p] ?? "N"}</span>${creditMarkup(id, "landscape")}</div><div class="more-name">${t?.t ?? ""}</div></div>`;
   })}</div>`;
 }
 
@@ -614,6 +615,26 @@ export function paintBottom(): void {
 /** Paints the whole page in one pass. */
 export function paintTitle(): void {
   pass(true, true);
+}
+
+/**
+ * Takes the page's own focus marks off, whether or not the player holds its
+ * paints back (the inline episode panel takes the focus); the next pass that
+ * shows a zone paints its mark afresh.
+ */
+export function unmarkPage(): void {
+  const page = $("titlePage");
+  if (!page) return;
+  for (const el of page.querySelectorAll(".is-focus")) {
+    if (!el.closest("#titleEpisodes")) el.classList.remove("is-focus");
+  }
+  last.actionFocus = "";
+  last.previewSwitch = "";
+  last.back = "";
+  last.offers = "";
+  last.stripFocus = "";
+  const feedback = $("titleFeedback");
+  if (feedback && TS.id) Feedback.paintFeedback(feedback, TS.id, "title", false, TS.feedbackIndex);
 }
 
 /** Builds the page's regions once; everything is painted afresh after. */

@@ -1,0 +1,112 @@
+// The title page marks exactly one element as focused after every step: when a
+// More Like This tile opens its title, when the inline episode list opens
+// under the player or closes for playback, and when playback returns to a
+// panel that belonged to another title.
+import { expect, type Page, test } from "@playwright/test";
+import { keys } from "./fixtures/home-fixtures";
+import {
+  type Answer,
+  bootToRows,
+  enterTitle,
+  filmDetails,
+  type SeasonPlan,
+  seriesDetails,
+  serve,
+  titleHost,
+} from "./fixtures/title-fixtures";
+
+const SEASONS: SeasonPlan[] = [
+  { id: "s1", label: "1", pages: 1, per: 6 },
+  { id: "s2", label: "2", pages: 1, per: 6 },
+];
+const SERIES = titleHost(seriesDetails(SEASONS), SEASONS);
+
+/** The shown elements the shown screen marks as focused, by class. */
+function marks(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>(
+        "#screens > .screen.on .is-focus, #screens > .screen.on .hero-is-focus, #screens > .screen.on .focus",
+      ),
+    )
+      .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden")
+      .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join(".")}`),
+  );
+}
+
+function host(page: Page, fn: string, ...args: unknown[]): Promise<void> {
+  return page.evaluate(
+    ([f, a]) =>
+      (window as unknown as Record<string, (...x: unknown[]) => void>)[f as string](...(a as unknown[])),
+    [fn, args] as const,
+  );
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: "reduce" });
+});
+
+test("OK on a More Like This tile: while the new title's details load, only its first action is marked", async ({
+  page,
+}) => {
+  await bootToRows(page);
+  const first = await enterTitle(page, titleHost(filmDetails()));
+  await keys(page, ["down", "ok"]);
+  expect(await marks(page)).toEqual(["div.more-tile.is-focus"]);
+  await keys(page, ["ok"]);
+  // the new title's first details reply; the page's own request stays pending
+  const seen = new Set<string>();
+  const once: Answer = (c) => {
+    if (c.kind !== "details" || c.id === first || seen.has(c.id)) return undefined;
+    seen.add(c.id);
+    return filmDetails("Glass Orchard");
+  };
+  await serve(page, once);
+  await expect(page.locator("#screen-title .title-name")).toHaveText("Glass Orchard");
+  expect(await marks(page)).toEqual(["button.title-action.is-focus"]);
+});
+
+test("the inline episode list opened while the player covers the page takes the only mark", async ({
+  page,
+}) => {
+  await bootToRows(page);
+  await enterTitle(page, SERIES);
+  expect(await marks(page)).toEqual(["button.title-action.is-focus"]);
+  await host(page, "setFullscreenPlayback", true);
+  await host(page, "openEpisodes", false, 0, 0);
+  await serve(page, SERIES);
+  expect(await marks(page)).toEqual(["div.episodes-season.sel.focus"]);
+  // the player goes: still one mark, the panel's
+  await host(page, "setFullscreenPlayback", false);
+  expect(await marks(page)).toEqual(["div.episodes-season.sel.focus"]);
+});
+
+test("the inline list closing for playback gives the page its own mark back", async ({ page }) => {
+  await bootToRows(page);
+  await enterTitle(page, SERIES);
+  // "Episodes & More" is the last action
+  await keys(page, ["down", "down", "down", "down", "down", "down", "ok"]);
+  await serve(page, SERIES);
+  expect(await marks(page)).toEqual(["div.episodes-season.sel.focus"]);
+  await host(page, "episodePlaybackStarted");
+  expect(await marks(page)).toEqual(["button.title-action.is-focus"]);
+});
+
+test("playback returning to a panel of a title left since shows the title page, its first action marked", async ({
+  page,
+}) => {
+  await bootToRows(page);
+  await enterTitle(page, SERIES);
+  // the panel over the player, entered, then closed over the player
+  await host(page, "openEpisodes", true, 1, 1);
+  await serve(page, SERIES);
+  await expect(page.locator("#screen-episodes.on")).toHaveCount(1);
+  await keys(page, ["back"]);
+  // back on Home, a film opens (no seasons), then the player returns
+  await host(page, "liveTvReturn", "home");
+  await keys(page, ["down", "down", "down"]);
+  await enterTitle(page, titleHost(filmDetails()));
+  await host(page, "playbackReturned");
+  await expect(page.locator("#screen-title.on")).toHaveCount(1);
+  expect(await marks(page)).toEqual(["button.title-action.is-focus"]);
+});
