@@ -121,7 +121,7 @@ test.describe("service names", () => {
     ["pv", "Prime Video", "Prime Video", "My Prime Video"],
     ["hs", "Disney+ Hotstar", "JioHotstar", "My Hotstar"],
   ] as const) {
-    test(`${p}: the wordmark shows "${mark}", named "${label} — switch service"; other texts keep their names`, async ({
+    test(`${p}: the wordmark shows "${mark}", described "${label}: switch service"; other texts keep their names`, async ({
       page,
     }) => {
       await bootHome(page, ROWS);
@@ -138,7 +138,9 @@ test.describe("service names", () => {
       await page.clock.runFor(100);
       const home = page.locator("#screen-home .home-nav .nav-mark");
       await expect(home.locator(".nav-mark-name")).toHaveText(mark);
-      await expect(home).toHaveAttribute("aria-label", `${label} — switch service`);
+      // named by what it shows (its letter is decoration); what it does is its description
+      await expect(home).toHaveAccessibleName(mark);
+      await expect(home).toHaveAttribute("aria-description", `${label}: switch service`);
       await expect(page.locator("#screen-home .home-nav .nav-mylist")).toHaveText(myList);
       // the services menu names the entry as the wordmark does
       const menu = await page.evaluate(
@@ -150,7 +152,8 @@ test.describe("service names", () => {
       await keys(page, ["up", "up", "left", "ok"]);
       const top = page.locator("#screen-search .hdr-mark");
       await expect(top.locator(".hdr-mark-name")).toHaveText(mark);
-      await expect(top).toHaveAttribute("aria-label", `${label} — switch service`);
+      await expect(top).toHaveAccessibleName(mark);
+      await expect(top).toHaveAttribute("aria-description", `${label}: switch service`);
       // a tile's service badge keeps the service's own name
       await expect(page.locator("#screen-search .tile-badge").first()).toHaveAttribute("aria-label", label);
       await keys(page, ["up", ...Array(6).fill("right"), "ok"]);

@@ -23,19 +23,6 @@ const OUTSIDE: Record<string, string[]> = {
 /** What the page places in screen pixels rather than in its layout unit: not compared across sizes. */
 const SCREEN_PLACED = ["button.privacy"];
 
-/** States whose faults sit in code of Home and the title page, with the fault named. */
-const HOME =
-  "Home: the hero (.hero) and the category chips (.cat-strip .chip) reach into the 27 dp band at the top or bottom at 1280 x 720, the header items stand 16 dp from the top, and the hero's brand name (.hero-logo .brand-name) has another width in dp at each size";
-const KNOWN: Record<string, string> = {
-  "main-home": HOME,
-  // the menus open over Home, whose faults stay in view beside them
-  "main-app-menu": HOME,
-  "main-services-menu": HOME,
-  "main-title": 'title page: the preview switch #titlePreviewSwitch and its "On" stand in the overscan band',
-  "main-episodes":
-    "title page: the episode name .episode-name is cut by its entry without an ellipsis, and the synopsis #tSyn lies under the season label .season-label of the episodes panel",
-};
-
 async function measure(
   browser: import("@playwright/test").Browser,
   state: ScreenState,
@@ -60,7 +47,6 @@ for (const state of ALL_STATES) {
   test(`${state.name}: inside the safe margins, nothing overlapping or cut, one layout at three sizes`, async ({
     browser,
   }) => {
-    test.fail(state.name in KNOWN, KNOWN[state.name]);
     const reports: LayoutReport[] = [];
     for (const viewport of SIZES) reports.push(await measure(browser, state, viewport));
     reports.forEach((r, n) => {

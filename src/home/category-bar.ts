@@ -44,9 +44,17 @@ export interface BarHost {
 }
 
 function chipLabel(label: string): Markup {
-  if (label === "Current Mood") return html`<small>current</small><b>MOOD</b>`;
-  if (label === "Watch Your Favourite Books") return html`<small>watch your favourite</small><b>BOOKS</b>`;
+  // (the space between the two parts is the words' space for what reads the text)
+  if (label === "Current Mood") return html`<small>current</small> <b>MOOD</b>`;
+  if (label === "Watch Your Favourite Books") return html`<small>watch your favourite</small> <b>BOOKS</b>`;
   return html`<b>${label}</b>`;
+}
+
+/** A chip whose label is drawn in two sizes is named by the label itself. */
+function spoken(label: string): Markup {
+  return label === "Current Mood" || label === "Watch Your Favourite Books"
+    ? html` aria-label="${label}"`
+    : html``;
 }
 
 const itemIds = (rows: HomeRow[]) => rows.map((r) => r.items.join(",")).join("|");
@@ -83,7 +91,7 @@ export const CategoryBar = {
   build(host: HTMLElement): void {
     setHTML(
       host,
-      html`<div class="cat-viewport"><div class="cat-strip" role="list"></div></div><div class="cat-status" aria-live="polite"></div>`,
+      html`<div class="cat-viewport"><div class="cat-strip" role="group" aria-label="Categories"></div></div><div class="cat-status" aria-live="polite"></div>`,
     );
     this.el = host;
     this.strip = host.querySelector(".cat-strip");
@@ -159,7 +167,7 @@ export const CategoryBar = {
           strip,
           html`${labels.map(
             (l, i) =>
-              html`<button type="button" class="chip chip--s${i % 5}" role="listitem" data-chip="${i}">${chipLabel(l)}</button>`,
+              html`<button type="button" class="chip chip--s${i % 5}" data-chip="${i}"${spoken(l)}>${chipLabel(l)}</button>`,
           )}`,
         ),
       );

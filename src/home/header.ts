@@ -57,7 +57,7 @@ export const Header = {
     el.className = "home-nav";
     setHTML(
       el,
-      html`<button type="button" class="nav-item nav-avatar" aria-label="Profile"><span class="nav-avatar-pic"></span></button><nav class="nav-tabs" aria-label="Sections"></nav><button type="button" class="nav-item nav-mark"><span class="nav-mark-letter"></span><span class="nav-mark-name"></span></button>`,
+      html`<button type="button" class="nav-item nav-avatar" aria-label="Profile"><span class="nav-avatar-pic"></span></button><nav class="nav-tabs" aria-label="Sections"></nav><button type="button" class="nav-item nav-mark"><span class="nav-mark-letter" aria-hidden="true"></span><span class="nav-mark-name"></span></button>`,
     );
     screen.prepend(el);
     const strip = el.querySelector(".nav-tabs") as HTMLElement;
@@ -113,7 +113,8 @@ export const Header = {
     // Mark colours live in the style sheet, keyed by the header's data-svc.
     this.navEls[4].textContent = MY_LABEL[p];
     const mark = this.navEls[6];
-    mark.setAttribute("aria-label", `${SERVICE_NAMES[p]} — switch service`);
+    // named by its visible name (the letter is decoration); what it does is said in its description
+    mark.setAttribute("aria-description", `${SERVICE_NAMES[p]}: switch service`);
     (mark.querySelector(".nav-mark-letter") as HTMLElement).textContent = SERVICE_LETTERS[p];
     (mark.querySelector(".nav-mark-name") as HTMLElement).textContent = MARK_NAMES[p];
     this.el.dataset.svc = p;

@@ -136,7 +136,7 @@ export const Hero = {
   build(slot: HTMLElement): void {
     setHTML(
       slot,
-      html`<div class="hero" role="button" aria-label="Featured title" tabindex="-1"><div class="hero-art"></div><div class="hero-shade"></div><div class="hero-copy"></div><div class="hero-carousel"></div><button type="button" class="hero-badge"></button><div class="hero-award"></div><div class="hero-ai"></div></div>`,
+      html`<div class="hero" role="region" aria-label="Featured title"><div class="hero-art"></div><div class="hero-shade"></div><div class="hero-copy"></div><div class="hero-carousel"></div><button type="button" class="hero-badge"></button><div class="hero-award"></div><div class="hero-ai"></div></div>`,
     );
     const hero = slot.querySelector(".hero") as HTMLElement;
     this.el = hero;

@@ -7,6 +7,7 @@ import { MARK_NAMES } from "../catalog/services";
 import { K } from "../shell/helpers";
 import { goTab, homeAccess, homeTab } from "../shell/home-access";
 import { html, type Markup, setHTML, trusted } from "../shell/html";
+import { I } from "../shell/icons";
 import { current, pushOverlay, removeOverlay } from "../shell/screens";
 import "./menu.css";
 import { Preview } from "../preview/preview";
@@ -131,9 +132,9 @@ function element(): HTMLElement | null {
   return el;
 }
 
-/** The profile picture as the avatar shows it. */
+/** The profile picture as the avatar shows it, over a person glyph that stands until a picture is painted. */
 function profileMark(): Markup {
-  return html`<span class="menu-mark menu-avatar" aria-hidden="true"></span>`;
+  return html`<span class="menu-mark menu-avatar" aria-hidden="true">${I.person}</span>`;
 }
 
 function entryMarkup(o: Option, i: number): Markup {
