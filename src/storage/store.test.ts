@@ -88,15 +88,23 @@ describe("never breaks", () => {
 
   it("a full store ignores writes; the write is still reported", () => {
     const seen: [string, string | null][] = [];
+    const log = vi.spyOn(console, "log").mockImplementation(() => {});
     observeStoreWrites((k, t) => seen.push([k, t]));
     store.set("a", 1);
     ls.full = true;
     expect(() => store.set("a", 2)).not.toThrow();
+    store.set("a", 3);
+    // the refused write is said once for the key, never as a page fault ("… failed")
+    expect(log.mock.calls).toEqual([
+      ["store: vesk_a could not be written; the device keeps its earlier value"],
+    ]);
+    log.mockRestore();
     expect(store.get("a", 0)).toBe(1);
     store.remove("a");
     expect(seen).toEqual([
       ["vesk_a", "1"],
       ["vesk_a", "2"],
+      ["vesk_a", "3"],
       ["vesk_a", null],
     ]);
   });

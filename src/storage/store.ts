@@ -64,6 +64,9 @@ function notify(key: string, text: string | null): void {
  */
 const unreadable = new Set<string>();
 
+/** Stored keys whose write was refused (reported once each). */
+const unwritten = new Set<string>();
+
 /** The stored text of a "vesk_" key of the current account, or null. */
 export function rawGet(fullKey: string): string | null {
   const s = storage();
@@ -103,7 +106,12 @@ export function rawSet(fullKey: string, text: string | null): void {
       if (text === null) s.removeItem(scope + key);
       else s.setItem(scope + key, String(text));
     } catch {
-      // full or disabled storage: the write is lost, the page goes on
+      // full or disabled storage: the write is lost, the page goes on; the
+      // log says so once per key (the cloud copy below still takes it)
+      if (!unwritten.has(scope + key)) {
+        unwritten.add(scope + key);
+        console.log(`store: ${key} could not be written; the device keeps its earlier value`);
+      }
     }
   }
   notify(key, text === null ? null : String(text));
