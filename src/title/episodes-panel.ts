@@ -3,6 +3,7 @@
 import { call } from "../bridge/native";
 import type { Episode, EpisodeCursor } from "../catalog/types";
 import { Preview } from "../preview/preview";
+import { syncFocus } from "../shell/focus-follow";
 import { safeURL } from "../shell/helpers";
 import { html, setHTML } from "../shell/html";
 import { current, screenEl, show } from "../shell/screens";
@@ -378,6 +379,8 @@ ${shown.map((it, j) => {
 ${status ? html`<div class="episodes-status${statusFocus ? " focus" : ""}"${status === RETRY ? html` role="button"` : html` role="note" aria-label="${status}"`}>${status}</div>` : ""}
 </div></div>`,
     );
+    // the entries are new elements: the reader's active descendant follows them
+    syncFocus();
     // The focused season first: a combined selector would find whichever comes
     // first in the column and could leave the focus scrolled out of sight.
     (

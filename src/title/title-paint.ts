@@ -14,6 +14,7 @@ import { T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
 import { Feedback } from "../personal/feedback";
 import { Preview } from "../preview/preview";
+import { syncFocus } from "../shell/focus-follow";
 import { dp, fmtLeft, K, safeURL } from "../shell/helpers";
 import { html, setHTML, trusted } from "../shell/html";
 import { current, overlays, screenEl } from "../shell/screens";
@@ -602,19 +603,25 @@ function pass(upper: boolean, lower: boolean): void {
   if (compactOn && (wanted.scroll || wanted.strip || TS.zone === "more")) queuePlacement();
 }
 
+// A pass may rebuild the marked element (a reply that came after the key):
+// the reader's active descendant follows it at once.
+
 /** Paints everything above the bottom strip. */
 export function paintActionsArea(): void {
   pass(true, false);
+  syncFocus();
 }
 
 /** Paints the More Like This strip. */
 export function paintBottom(): void {
   pass(false, true);
+  syncFocus();
 }
 
 /** Paints the whole page in one pass. */
 export function paintTitle(): void {
   pass(true, true);
+  syncFocus();
 }
 
 /**
