@@ -10,7 +10,7 @@
 import { hasActor, nameKey } from "../catalog/cast";
 import { hasOwn } from "../catalog/has-own";
 import type { HomeRow, TitleRecord } from "../catalog/types";
-import { rankWithHistory } from "../personal/preference-ranker";
+import { rankTitles } from "../personal/preference-ranker";
 import { byLaunchOrder, launchOrder } from "./launch-order";
 
 export type Table = Record<string, TitleRecord>;
@@ -66,7 +66,7 @@ export interface RowsFilterInput extends VisibilitySources {
   centralLayout?: (rows: HomeRow[]) => HomeRow[];
   /** app ids of the enabled central titles that reference the selected service */
   centralIds?: readonly string[];
-  /** the ranker; `PreferenceRanker.rankWithHistory` by default */
+  /** the ranker; `rankTitles` (the preference ranker over title-table records) by default */
   rank?: (ids: string[], votes: unknown, titles: Table, sessions: unknown) => string[];
 }
 
@@ -297,7 +297,7 @@ export function filteredRows(input: RowsFilterInput): HomeRow[] {
     if (visibility.disliked(id) || !speaks(id)) continue;
     candidates.push(id);
   }
-  const rank = input.rank ?? rankWithHistory;
+  const rank = input.rank ?? rankTitles;
   const ranked = candidates.length ? rank(candidates, votes, table, sessions) : [];
 
   // 9. the two discovery rows

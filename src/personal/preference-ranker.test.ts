@@ -8,6 +8,7 @@ import {
   model,
   playbackSignals,
   rank,
+  rankTitles,
   rankWithHistory,
   score,
   similar,
@@ -218,6 +219,46 @@ describe("playback records", () => {
       rank(ids, votes, cards),
     );
     expect(rankWithHistory(ids, votes, cards, "garbage")).toEqual(["a", "b"]);
+  });
+});
+
+describe("rankTitles: the same order, each record's features read once while it keeps them", () => {
+  it("ranks as rankWithHistory does, again and again, with and without playback", () => {
+    const cards: Record<string, C> = {};
+    for (let i = 0; i < 30; i++) {
+      cards[`t${i}`] = card([["drama", "comedy", "thriller"][i % 3], ["dark", "light"][i % 2]], {
+        y: 2020 + (i % 8),
+        features: { genres: [["drama", "comedy", "thriller"][i % 3]], moods: [["dark", "light"][i % 2]] },
+      });
+    }
+    const ids = Object.keys(cards);
+    const votes = { t1: 1, t5: 2, t7: -1, t9: "hide" };
+    for (const records of [[], [play("t2", 3, 600, 600)], "garbage"]) {
+      const want = rankWithHistory(ids, votes, cards, records, NOW);
+      expect(rankTitles(ids, votes, cards, records, NOW)).toEqual(want);
+      expect(rankTitles(ids, votes, cards, records, NOW)).toEqual(want);
+    }
+  });
+
+  it.each([
+    [
+      "its features object replaced",
+      card(["drama"], { type: "series" }),
+      (c: C) => (c.features = { genres: ["comedy"] }),
+    ],
+    ["its genre text changed", card(undefined, { g: "Drama", type: "series" }), (c: C) => (c.g = "Comedy")],
+    ["its type changed", card(["drama"], { type: "series" }), (c: C) => (c.type = "movie")],
+  ])("a record with %s is read again", (_name, a, change) => {
+    const cards: Record<string, C> = {
+      liked: card(["comedy"], { type: "movie" }),
+      a,
+      b: card(["horror"], { type: "series" }),
+    };
+    const votes = { liked: 2 };
+    expect(rankTitles(["b", "a"], votes, cards, [], NOW)).toEqual(["b", "a"]);
+    change(a);
+    expect(rankTitles(["b", "a"], votes, cards, [], NOW)).toEqual(["a", "b"]);
+    expect(rankWithHistory(["b", "a"], votes, cards, [], NOW)).toEqual(["a", "b"]);
   });
 });
 

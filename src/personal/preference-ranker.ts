@@ -83,6 +83,36 @@ export function features(card: unknown): FeatureSet {
   };
 }
 
+/** A card's features as last worked out, and what they were worked out from. */
+interface KnownFeatures {
+  features: unknown;
+  g: unknown;
+  type: unknown;
+  set: FeatureSet;
+}
+
+const known = new WeakMap<object, KnownFeatures>();
+
+/**
+ * `features` of a title-table record, worked out once while the record keeps
+ * its `features` object, genre text and type: ingestion replaces the
+ * `features` object whenever a card brings detail pairs and never changes the
+ * lists inside it, so the lists read last time still hold. The sets are
+ * shared: callers only read them. Anything that is not such a record (the
+ * published ranker's own callers) goes through `features` every time.
+ */
+function tableFeatures(card: unknown): FeatureSet {
+  if (!card || typeof card !== "object") return features(card);
+  const c = card as Card;
+  const hit = known.get(c);
+  if (hit && hit.features === c.features && hit.g === c.g && hit.type === c.type) return hit.set;
+  const set = features(c);
+  known.set(c, { features: c.features, g: c.g, type: c.type, set });
+  return set;
+}
+
+type FeaturesOf = (card: unknown) => FeatureSet;
+
 function emptyWeights(): Weights {
   return { genre: new Map(), mood: new Map(), cast: new Map(), creator: new Map(), kind: new Map() };
 }
@@ -106,23 +136,28 @@ function voteEntries(votes: unknown): [string, Vote][] {
 }
 
 /** Weights learned from the votes: +2 super like, +1 like, -0.65 dislike per feature occurrence. */
-export function model(votes: unknown, cards: unknown): Weights {
+export function model(votes: unknown, cards: unknown, featuresOf: FeaturesOf = features): Weights {
   const weights = emptyWeights();
   for (const [id, vote] of voteEntries(votes)) {
     if (vote === "hide") continue;
     const card = cardOf(cards, id);
     if (!card) continue;
-    const f = features(card);
+    const f = featuresOf(card);
     for (const g of GROUPS) for (const value of f[g]) add(weights, g, value, SIGN[String(vote)]);
   }
   return weights;
 }
 
 /** A card's score under the weights; minus infinity for a disliked or hidden title. */
-export function score(card: unknown, weights: Weights, vote?: unknown): number {
+export function score(
+  card: unknown,
+  weights: Weights,
+  vote?: unknown,
+  featuresOf: FeaturesOf = features,
+): number {
   if (rejected(vote)) return Number.NEGATIVE_INFINITY;
   let total = vote === 2 ? 1 : vote === 1 ? 0.5 : 0;
-  const f = features(card);
+  const f = featuresOf(card);
   for (const g of GROUPS) {
     const values = f[g];
     if (!values.length) continue;
@@ -144,7 +179,13 @@ export function freshness(card: unknown, nowYear = new Date().getFullYear()): nu
   return Math.max(0, 1 - (nowYear - year) / 3) * 0.6;
 }
 
-function order(ids: unknown, votes: unknown, cards: unknown, weights: Weights): string[] {
+function order(
+  ids: unknown,
+  votes: unknown,
+  cards: unknown,
+  weights: Weights,
+  featuresOf: FeaturesOf,
+): string[] {
   if (!Array.isArray(ids)) return [];
   const nowYear = new Date().getFullYear();
   const seen = new Set<string>();
@@ -157,7 +198,11 @@ function order(ids: unknown, votes: unknown, cards: unknown, weights: Weights): 
     const card = cardOf(cards, id);
     const vote = own(votes, id);
     if (!card || rejected(vote)) continue;
-    scored.push({ id, value: score(card, weights, vote) + freshness(card, nowYear), at: scored.length });
+    scored.push({
+      id,
+      value: score(card, weights, vote, featuresOf) + freshness(card, nowYear),
+      at: scored.length,
+    });
   }
   // Equal values keep their input order (older engines do not sort stably).
   scored.sort((a, b) => b.value - a.value || a.at - b.at);
@@ -166,7 +211,7 @@ function order(ids: unknown, votes: unknown, cards: unknown, weights: Weights): 
 
 /** The ids, once each, best first; titles without a card or voted -1 / "hide" are left out. */
 export function rank(ids: unknown, votes: unknown, cards: unknown): string[] {
-  return order(ids, votes, cards, model(votes, cards));
+  return order(ids, votes, cards, model(votes, cards), features);
 }
 
 const finite = (v: unknown): v is number => typeof v === "number" && Number.isFinite(v);
@@ -210,9 +255,35 @@ export function rankWithHistory(
   records: unknown,
   asOf?: number,
 ): string[] {
+  return rankWith(ids, votes, cards, records, asOf, features);
+}
+
+/**
+ * `rankWithHistory` over the title table's records, each record's features
+ * worked out once while it keeps them (the same order, at a fraction of the
+ * cost when the same titles are ranked again).
+ */
+export function rankTitles(
+  ids: unknown,
+  votes: unknown,
+  cards: unknown,
+  records: unknown,
+  asOf?: number,
+): string[] {
+  return rankWith(ids, votes, cards, records, asOf, tableFeatures);
+}
+
+function rankWith(
+  ids: unknown,
+  votes: unknown,
+  cards: unknown,
+  records: unknown,
+  asOf: number | undefined,
+  featuresOf: FeaturesOf,
+): string[] {
   const now = finite(asOf) ? asOf : Date.now();
-  const weights = historyWeights(votes, cards, records, now);
-  return weights ? order(ids, votes, cards, weights) : rank(ids, votes, cards);
+  const weights = historyWeights(votes, cards, records, now, featuresOf) ?? model(votes, cards, featuresOf);
+  return order(ids, votes, cards, weights, featuresOf);
 }
 
 /**
@@ -225,15 +296,16 @@ export function historyWeights(
   cards: unknown,
   records: unknown,
   asOf: number,
+  featuresOf: FeaturesOf = features,
 ): Weights | null {
   const signals = playbackSignals(records, cards, asOf);
   if (!signals.size) return null;
-  const weights = model(votes, cards);
+  const weights = model(votes, cards, featuresOf);
   for (const [id, days] of signals) {
     if (voteOf(own(votes, id)) !== undefined) continue;
     const strongest = [...days.values()].sort((a, b) => b - a);
     const strength = 0.45 * strongest[0] + 0.35 * (strongest[1] ?? 0);
-    const f = features(cardOf(cards, id));
+    const f = featuresOf(cardOf(cards, id));
     for (const g of GROUPS) {
       if (g === "kind" || !f[g].length) continue;
       const share = strength / Math.sqrt(f[g].length);
@@ -297,8 +369,8 @@ export function because(target: unknown, votes: unknown, cards: unknown): string
 /** The module as published to the page. */
 export const PreferenceRanker = {
   features,
-  model,
-  score,
+  model: (votes: unknown, cards: unknown) => model(votes, cards),
+  score: (card: unknown, weights: Weights, vote?: unknown) => score(card, weights, vote),
   rank,
   rankWithHistory,
   featured,
