@@ -53,7 +53,7 @@ function tellDefaultArtwork(id: string, poster: string, landscape: string): void
     if (!batchQueued) {
       batchQueued = true;
       // a run of cards outside a push (a reply, a search) ends with its task
-      void Promise.resolve().then(flushDefaultArtwork);
+      queueMicrotask(flushDefaultArtwork);
     }
   } else if (has("allowDefaultArtwork")) call("allowDefaultArtwork", JSON.stringify([poster, landscape]));
 }
@@ -87,8 +87,29 @@ export function cardContext(): CardContext {
   };
 }
 
+// ---- a run of cards still going on -------------------------------------------
+//
+// A push ingests its cards over several tasks. A card from anywhere else (a
+// reply, a search) is newer than the push, so the push's run is completed
+// before it: the card is never overwritten by older ones still queued.
+
+let pendingRun: CardContext | null = null;
+let completeRun: (() => void) | null = null;
+
+/** A push's run of cards goes on over several tasks (`ctx`), or has ended (null); `complete` ends it at once. */
+export function runOfCards(ctx: CardContext | null, complete: (() => void) | null): void {
+  pendingRun = ctx;
+  completeRun = complete;
+}
+
 /** Ingests one card in `ctx` and applies what it derived; returns its record. */
 export function ingestCard(card: Card, ctx: CardContext = cardContext()): TitleRecord {
+  if (pendingRun && ctx !== pendingRun) {
+    const complete = completeRun;
+    pendingRun = null;
+    completeRun = null;
+    complete?.();
+  }
   const rec = putCard(card, ctx);
   const out = ctx.out;
   const art = out.art;

@@ -1,5 +1,13 @@
 // The push procedure: every live state record the host pushes through
 // `receiveNative` runs the twelve steps of `receiveNative` below, in order.
+//
+// A large push is ingested in slices: its cards go into the title table for
+// at most PUSH_SLICE_MS of main-thread time per task, and the steps after the
+// cards run once the last card is in, so keys are handled between slices. A
+// push of the usual size fits one slice and runs whole at once. Whatever
+// arrives while a push is still being ingested (another push, a status
+// patch, a card from a reply or a search) first completes it, in order: no
+// step ever sees a push half ingested.
 import { live, selectedProvider } from "../bridge/live";
 import {
   type EnrichmentEntry,
@@ -9,6 +17,7 @@ import {
   readLiveState,
 } from "../bridge/messages";
 import { call, has } from "../bridge/native";
+import type { Card } from "../catalog/card";
 import type { CardContext } from "../catalog/put-card";
 import { image } from "../catalog/text";
 import { T } from "../catalog/title-table";
@@ -19,18 +28,39 @@ import { Preview } from "../preview/preview";
 import { current } from "../shell/screens";
 import { correctSavedIds, viewer } from "../storage/viewer";
 import { Enrich, TitlePage } from "../title";
-import { cardContext, flushDefaultArtwork, ingestCard } from "./cards";
+import { cardContext, flushDefaultArtwork, ingestCard, runOfCards } from "./cards";
 
 export const ENRICHMENT_DELAY_MS = 2200;
 export const ENRICHMENT_SLICE = 100;
 
 let enrichmentTimer: ReturnType<typeof setTimeout> | 0 = 0;
 
+/** Main-thread time the cards of a push may take in one task before the rest waits for the next. */
+export const PUSH_SLICE_MS = 30;
+
+/** A push whose cards are being ingested, slice by slice. */
+interface PushRun {
+  push: LiveState;
+  record: LiveState;
+  cards: CardContext;
+  queueEnrichment: boolean;
+  /** the cards of step 5, in order */
+  queue: Card[];
+  next: number;
+  /** the home load waiting when the push arrived: the one it may settle */
+  wait: typeof live.homeWait;
+}
+
+let running: PushRun | null = null;
+let sliceChannel: MessageChannel | null = null;
+
 /** Host to page: one push of the live state record. */
 export function receiveNative(input: unknown): void {
   // Only an object is a live state record: anything else would run as an empty
   // full record and wipe the saved list and the home rows.
   if (typeof input !== "object" || input === null || Array.isArray(input)) return;
+  const t0 = performance.now();
+  finishPush();
   const push = readLiveState(input);
   let record: LiveState;
   let queueEnrichment = true;
@@ -53,15 +83,85 @@ export function receiveNative(input: unknown): void {
   loadPersonalData(record); // 3
   logAndKeep(record); // 4
   const cards = cardContext();
-  ingestRowCards(record, cards); // 5
+  viewer.myList = savedIdsOf(record.savedIds); // 6, the list itself: as the push arrives
+  const run: PushRun = {
+    push,
+    record,
+    cards,
+    queueEnrichment,
+    queue: rowCards(record), // 5
+    next: 0,
+    wait: live.homeWait,
+  };
+  running = run;
+  runOfCards(cards, finishPush);
+  ingestSlice(run, t0 + PUSH_SLICE_MS);
+}
+
+/** The steps after the cards: 6 to 12. */
+function afterCards(run: PushRun): void {
+  const { record, cards } = run;
   rebuildMyList(record, cards); // 6
   seriesIdsInWideRows(record); // 7
   progressFromHistory(record, cards); // 8
   flushDefaultArtwork();
-  settleHomeRequest(record); // 9
+  // a load asked for while the cards went in waits for the push that answers it
+  if (live.homeWait === run.wait) settleHomeRequest(record); // 9
   refreshHome(); // 10
-  if (queueEnrichment) restartEnrichmentTimer(); // 11
-  afterPush(push); // 12
+  if (run.queueEnrichment) restartEnrichmentTimer(); // 11
+  afterPush(run.push); // 12
+}
+
+/**
+ * Ingests the run's cards until `deadline` (main-thread clock), then the
+ * steps after them; what is left waits for a task of its own.
+ */
+function ingestSlice(run: PushRun, deadline: number): void {
+  const { queue, cards } = run;
+  while (run.next < queue.length) {
+    // the clock is read every few cards: one card costs far less than a slice
+    if ((run.next & 7) === 0 && run.next > 0 && performance.now() >= deadline) {
+      nextSlice();
+      return;
+    }
+    ingestCard(queue[run.next++], cards);
+  }
+  running = null;
+  runOfCards(null, null);
+  afterCards(run);
+}
+
+/**
+ * The next slice runs in a task of its own, queued as a message: input
+ * events are handled before it, and a page clock that is stopped (tests)
+ * does not hold it back.
+ */
+function nextSlice(): void {
+  if (typeof MessageChannel !== "function") {
+    setTimeout(continuePush, 0);
+    return;
+  }
+  if (!sliceChannel) {
+    sliceChannel = new MessageChannel();
+    sliceChannel.port1.onmessage = continuePush;
+  }
+  sliceChannel.port2.postMessage(0);
+}
+
+function continuePush(): void {
+  const run = running;
+  if (run) ingestSlice(run, performance.now() + PUSH_SLICE_MS);
+}
+
+/** Completes a push still being ingested, at once (nothing when none is). */
+export function finishPush(): void {
+  const run = running;
+  if (run) ingestSlice(run, Number.POSITIVE_INFINITY);
+}
+
+/** Whether a push is still being ingested. */
+export function pushPending(): boolean {
+  return running !== null;
 }
 
 // ---- 1. status patch ------------------------------------------------------
@@ -108,9 +208,12 @@ function logAndKeep(record: LiveState): void {
 
 // ---- 5. cards -------------------------------------------------------------
 
-function ingestRowCards(record: LiveState, cards: CardContext): void {
-  for (const row of record.rows) for (const card of row.cards) ingestCard(card, cards);
-  if (record.title) ingestCard(record.title, cards);
+/** The cards step 5 ingests: every row's, in order, then the open title's. */
+function rowCards(record: LiveState): Card[] {
+  const out: Card[] = [];
+  for (const row of record.rows) for (const card of row.cards) out.push(card);
+  if (record.title) out.push(record.title);
+  return out;
 }
 
 // ---- 6. saved list --------------------------------------------------------
@@ -124,9 +227,13 @@ export function savedIdsOf(savedIds: string | undefined): string[] {
     .filter((id) => id !== "");
 }
 
+/**
+ * The saved list is the record's from the moment the push arrives (a change
+ * made while its cards go in is newer and stays); once the cards are in, the
+ * saved ids without a record get one from the picture template.
+ */
 function rebuildMyList(record: LiveState, cards: CardContext): void {
-  viewer.myList = savedIdsOf(record.savedIds);
-  for (const id of viewer.myList) {
+  for (const id of savedIdsOf(record.savedIds)) {
     if (!T[id]) ingestCard({ id, poster: image(record.imageTemplate, id) }, cards);
   }
 }
