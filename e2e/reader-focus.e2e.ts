@@ -83,6 +83,7 @@ test("each key on Home and the title page moves what the reader hears to the new
     const now = await heard(cdp);
     expect(squeezed(now?.name), `after ${key}`).toBe(await marked(page));
     expect(now?.name, `after ${key}`).toMatch(name);
+    if (name.source.startsWith("^Title")) expect(now?.role, `after ${key}`).toBe("button");
     expect(now?.name, `after ${key}: a new element`).not.toBe(before);
     before = now?.name ?? "";
   }
@@ -113,6 +114,7 @@ test("each key on Home and the title page moves what the reader hears to the new
     const now = await heard(cdp);
     expect(squeezed(now?.name), `after ${key}`).toBe(await marked(page));
     expect(now?.name, `after ${key}`).toMatch(name);
+    if (name.source.startsWith("^Title")) expect(now?.role, `after ${key}`).toBe("button");
     expect(now?.role, `after ${key}`).toBe(role);
   }
 });

@@ -2,6 +2,7 @@
 // build whole).
 
 import { applyArt, tileMarkup } from "../art/tiles";
+import { T } from "../catalog/title-table";
 import type { HomeRow } from "../catalog/types";
 import { dp } from "../shell/helpers";
 import { html, type Markup, setHTML } from "../shell/html";
@@ -55,7 +56,8 @@ export function renderGrid(host: HTMLElement, row: HomeRow): void {
   setHTML(
     host,
     html`<section class="row row--grid is-active" data-row="0"><h2 class="row-title">My List</h2><div class="grid">${row.items.map(
-      (id, c) => html`<div class="tile art-ready" data-col="${c}">${tileMarkup(row, id)}</div>`,
+      (id, c) =>
+        html`<div class="tile art-ready" role="button" aria-label="${T[id]?.t || "Title"}" data-col="${c}">${tileMarkup(row, id)}</div>`,
     )}</div></section>`,
   );
   applyArt(host);
