@@ -53,7 +53,7 @@ function tellDefaultArtwork(id: string, poster: string, landscape: string): void
     if (!batchQueued) {
       batchQueued = true;
       // a run of cards outside a push (a reply, a search) ends with its task
-      queueMicrotask(flushDefaultArtwork);
+      void Promise.resolve().then(flushDefaultArtwork);
     }
   } else if (has("allowDefaultArtwork")) call("allowDefaultArtwork", JSON.stringify([poster, landscape]));
 }
