@@ -290,3 +290,23 @@ test("the title page shows a title's curated logo in its place over the backgrou
   await expect(page.locator("#titleBg")).toHaveClass(/\bhas-curated-logo\b/);
   await expect(page.locator("#tTitle")).toHaveCSS("opacity", "0");
 });
+
+test("a configured category's picture shows behind its chip's label; unsafe pictures do not", async ({ page }) => {
+  const picture = "https://curated.example/drama.jpg";
+  const cat = catalogue(
+    1,
+    {},
+    {
+      categories: [
+        { id: "c1", label: "Drama", value: "Drama", enabled: true, image: picture, provider: "nf" },
+        { id: "c2", label: "Comedy", value: "Comedy", enabled: true, image: "javascript:alert(1)", provider: "nf" },
+      ],
+    },
+  );
+  await bootHome(page, grid(2, 4, "Featured"), {}, { returns: { centralCatalog: JSON.stringify(cat) } });
+  const chips = page.locator("#screen-home .cat-strip .chip");
+  await expect(chips).toHaveText(["Drama", "Comedy"]);
+  await expect(chips.nth(0).locator("img.chip-img")).toHaveAttribute("src", picture);
+  await expect(chips.nth(0)).toHaveAccessibleName("Drama");
+  await expect(chips.nth(1).locator("img")).toHaveCount(0);
+});

@@ -24,6 +24,7 @@ import {
   personal,
   sourceId,
   studioCategories,
+  studioCategoryImage,
   studioCategoryValue,
   studioRows,
 } from "../catalog/central-layout";
@@ -278,6 +279,7 @@ export function centralFeature(): Feature {
         }),
       centralChips: (p) => studioCategories(Studio.state.data.layout, p),
       centralCategoryValue: (p, label) => studioCategoryValue(Studio.state.data.layout, p, label),
+      centralCategoryImage: (p, label) => studioCategoryImage(Studio.state.data.layout, p, label),
       centralBeforeLoad: beforeLoad,
       centralAfterLoad: afterLoad,
       programme: {

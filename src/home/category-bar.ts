@@ -159,16 +159,19 @@ export const CategoryBar = {
     if (key === this.paintKey) return;
     this.paintKey = key;
     // (2) chips
-    const lk = labels.join("\u0001");
+    // a configured chip's picture sits behind its bold label
+    const images = labels.map((l) => homeNeeds().centralCategoryImage?.(selectedProvider(), l) ?? "");
+    const lk = `${labels.join("\u0001")}\u0002${images.join("\u0001")}`;
     if (lk !== this.labelsKey) {
       this.labelsKey = lk;
       preservePill(strip, () =>
         setHTML(
           strip,
-          html`${labels.map(
-            (l, i) =>
-              html`<button type="button" class="chip chip--s${i % 5}" data-chip="${i}"${spoken(l)}>${chipLabel(l)}</button>`,
-          )}`,
+          html`${labels.map((l, i) => {
+            const img = images[i];
+            const pic = img ? html`<img class="chip-img" src="${img}" alt="" decoding="async">` : html``;
+            return html`<button type="button" class="chip chip--s${i % 5}${img ? " has-img" : ""}" data-chip="${i}"${spoken(l)}>${pic}${chipLabel(l)}</button>`;
+          })}`,
         ),
       );
       strip.querySelectorAll<HTMLElement>(".chip").forEach((chip) => {

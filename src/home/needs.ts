@@ -42,6 +42,8 @@ export interface HomeNeeds {
   centralChips?(provider: string): string[] | null;
   /** category value for a chip label, or null */
   centralCategoryValue?(provider: string, label: string): string | null;
+  /** the picture behind a configured chip's label (a safe address), or "" */
+  centralCategoryImage?(provider: string, label: string): string;
   /** applies a waiting catalogue before a load */
   centralBeforeLoad?(): void;
   /** after a load: import offer, fresh catalogue request */
