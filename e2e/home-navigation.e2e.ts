@@ -174,3 +174,16 @@ test("the header pill follows its entry when a service change relabels the heade
   });
   expect(gap).toBeLessThan(1);
 });
+
+test("the host's diagnostics list Home's genre chips as the category bar shows them", async ({ page }) => {
+  await bootHome(page, grid(3, 6, "Featured"));
+  const shown = await page
+    .locator("#screen-home .cat-strip .chip")
+    .evaluateAll((els) => els.map((e) => (e.getAttribute("aria-label") || e.textContent || "").trim()));
+  const listed = await page.evaluate(
+    () => (window as unknown as { mirrorV030State(): { categories: string[] } }).mirrorV030State().categories,
+  );
+  expect(listed.length).toBeGreaterThan(2);
+  expect(listed).toEqual(shown);
+  expect(listed[2]).toBe("Cast");
+});

@@ -223,6 +223,7 @@ export function start(): void {
             dropContinue,
           },
           relayoutSearch: () => Search.relayout(),
+          homeGenres: () => Home.genres,
           taste: tasteForTitle,
           viewed: titleViewed,
         },

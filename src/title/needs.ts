@@ -18,6 +18,8 @@ export interface TitleNeeds {
   };
   /** the search screen draws itself again (Back to it) */
   relayoutSearch(): void;
+  /** Home's genre chip list, for the host's diagnostics */
+  homeGenres?(): readonly string[];
   /** the actor screen (absent until enrichment is built) */
   openActor?(name: string, overPlayer: boolean): void;
   /** the central catalogue's overrides applied to a record again, in the enrichment paint (without it: none) */

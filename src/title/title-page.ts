@@ -618,7 +618,7 @@ export function mirrorV030State(): Record<string, unknown> {
     titleIdle: TS.idle,
     reviewed: taste?.reviewed() ?? 0,
     nextTaste: taste?.nextTaste() ?? null,
-    categories: [],
+    categories: [...(titleNeeds().homeGenres?.() ?? [])],
     /** regions of the title page written so far, per region */
     paints: { ...paints },
   };
