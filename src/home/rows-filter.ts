@@ -133,11 +133,19 @@ function playedRaws(history: unknown, core: IdentityCore): string[] {
 
 const mark = (watched: unknown, key: string) => own(watched, key) === 1;
 
+/** Whether a map has no own keys at all: then no lookup in it can find anything. */
+function empty(map: unknown): boolean {
+  return !map || typeof map !== "object" || Object.getOwnPropertyNames(map).length === 0;
+}
+
 /** The dislike and watched tests of Home for one service. */
 export function homeVisibility(service: string, src: VisibilitySources): Visibility {
   const { core } = src;
   const seen = historyRaws(src.history, core);
+  const noVotes = empty(src.votes);
+  const noMarks = empty(src.watched);
   const disliked = (id: string) => {
+    if (noVotes) return false;
     const raw = core.raw(id);
     return [id, raw, `${service}:${raw}`].some((k) => {
       const v = own(src.votes, k);
@@ -146,7 +154,7 @@ export function homeVisibility(service: string, src: VisibilitySources): Visibil
   };
   const watched = (id: string) => {
     const raw = core.raw(id);
-    return mark(src.watched, `title:${service}:${raw}`) || seen.has(raw);
+    return (!noMarks && mark(src.watched, `title:${service}:${raw}`)) || seen.has(raw);
   };
   const allow = (id: string) => {
     if (disliked(id)) return false;
@@ -210,7 +218,8 @@ export function filteredRows(input: RowsFilterInput): HomeRow[] {
     : [];
   const visibility = homeVisibility(provider, input);
   const codes = browseLanguageCodes(input.browseMode);
-  const watchedMark = (id: string) => mark(input.watched, `title:${provider}:${core.raw(id)}`);
+  const noMarks = empty(input.watched);
+  const watchedMark = (id: string) => !noMarks && mark(input.watched, `title:${provider}:${core.raw(id)}`);
 
   // 1. category results, else the base rows
   let rows: HomeRow[];
@@ -292,7 +301,10 @@ export function filteredRows(input: RowsFilterInput): HomeRow[] {
   const candidates: string[] = [];
   for (const [raw, id] of known) {
     if (excluded.has(raw)) continue;
-    if (mark(input.watched, `title:${provider}:${raw}`) || mark(input.watched, `watching:${provider}:${raw}`))
+    if (
+      !noMarks &&
+      (mark(input.watched, `title:${provider}:${raw}`) || mark(input.watched, `watching:${provider}:${raw}`))
+    )
       continue;
     if (visibility.disliked(id) || !speaks(id)) continue;
     candidates.push(id);

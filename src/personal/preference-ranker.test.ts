@@ -241,6 +241,23 @@ describe("rankTitles: the same order, each record's features read once while it 
   });
 
   it.each([
+    ["no votes", {}, ["now", "hid", "last", "old", "plain"]],
+    ["a hidden title only", { hid: "hide" }, ["now", "last", "old", "plain"]],
+    ["a vote for a title without a card", { ghost: 2 }, ["now", "hid", "last", "old", "plain"]],
+  ])("with nothing learned (%s), orders by freshness alone, ties in input order", (_n, votes, want) => {
+    const cards = {
+      old: card(["drama"], { y: 1999 }),
+      now: card(["drama"], { y: 2026 }),
+      last: card(["comedy"], { y: 2025 }),
+      plain: card(undefined),
+      hid: card(["drama"], { y: 2026 }),
+    };
+    const ids = ["old", "plain", "now", "last", "hid"];
+    expect(rankTitles(ids, votes, cards, [], NOW)).toEqual(want);
+    expect(rank(ids, votes, cards)).toEqual(want);
+  });
+
+  it.each([
     [
       "its features object replaced",
       card(["drama"], { type: "series" }),

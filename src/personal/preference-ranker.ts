@@ -148,6 +148,9 @@ export function model(votes: unknown, cards: unknown, featuresOf: FeaturesOf = f
   return weights;
 }
 
+/** What a vote adds to a score by itself: 1 for a super like, 0.5 for a like. */
+const bonus = (vote: unknown): number => (vote === 2 ? 1 : vote === 1 ? 0.5 : 0);
+
 /** A card's score under the weights; minus infinity for a disliked or hidden title. */
 export function score(
   card: unknown,
@@ -156,7 +159,7 @@ export function score(
   featuresOf: FeaturesOf = features,
 ): number {
   if (rejected(vote)) return Number.NEGATIVE_INFINITY;
-  let total = vote === 2 ? 1 : vote === 1 ? 0.5 : 0;
+  let total = bonus(vote);
   const f = featuresOf(card);
   for (const g of GROUPS) {
     const values = f[g];
@@ -188,6 +191,9 @@ function order(
 ): string[] {
   if (!Array.isArray(ids)) return [];
   const nowYear = new Date().getFullYear();
+  // With nothing learned (no votes, no playback) every feature weighs 0: a
+  // score is its vote's bonus alone, and no card's features need reading.
+  const blank = GROUPS.every((g) => weights[g].size === 0);
   const seen = new Set<string>();
   const scored: { id: string; value: number; at: number }[] = [];
   for (const raw of ids) {
@@ -200,7 +206,7 @@ function order(
     if (!card || rejected(vote)) continue;
     scored.push({
       id,
-      value: score(card, weights, vote, featuresOf) + freshness(card, nowYear),
+      value: (blank ? bonus(vote) : score(card, weights, vote, featuresOf)) + freshness(card, nowYear),
       at: scored.length,
     });
   }
