@@ -49,6 +49,10 @@ interface PushRun {
   next: number;
   /** the home load waiting when the push arrived: the one it may settle */
   wait: typeof live.homeWait;
+  /** whether a slice has been left for a later task */
+  sliced: boolean;
+  /** the steps after the cards wait for the next task */
+  tailDue: boolean;
 }
 
 let running: PushRun | null = null;
@@ -92,6 +96,8 @@ export function receiveNative(input: unknown): void {
     queue: rowCards(record), // 5
     next: 0,
     wait: live.homeWait,
+    sliced: false,
+    tailDue: false,
   };
   running = run;
   runOfCards(cards, finishPush);
@@ -126,6 +132,16 @@ function ingestSlice(run: PushRun, deadline: number): void {
     }
     ingestCard(queue[run.next++], cards);
   }
+  // A push already in slices whose last one took more than half its time
+  // leaves the steps after the cards (the rows a waiting load shows) to a
+  // task of their own.
+  if (deadline !== Number.POSITIVE_INFINITY && run.next > 0 && !run.tailDue) {
+    if (run.sliced && performance.now() >= deadline - PUSH_SLICE_MS / 2) {
+      run.tailDue = true;
+      nextSlice();
+      return;
+    }
+  }
   running = null;
   runOfCards(null, null);
   afterCards(run);
@@ -137,6 +153,7 @@ function ingestSlice(run: PushRun, deadline: number): void {
  * does not hold it back.
  */
 function nextSlice(): void {
+  if (running) running.sliced = true;
   if (typeof MessageChannel !== "function") {
     setTimeout(continuePush, 0);
     return;
