@@ -100,21 +100,10 @@ test("a right or a down key on Home costs one layout and at most two style recal
   await bootCounted(page, 40, 40);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send("Performance.enable");
-  // the page's clock stands still while a key is measured, so that what is prepared after
-  // the key's frame (on the page's timers) is measured on its own
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   for (const key of ["right", "right", "down", "right", "down", "down"]) {
     const cost = await costOf(page, cdp, key);
     expect(cost, key).toEqual({ styles: expect.any(Number), layouts: 1 });
     expect(cost.styles, key).toBeLessThanOrEqual(2);
-    // the preparation for the next key: at most one layout and one style recalculation
-    await rendered(page);
-    const a = await counters(cdp);
-    await page.clock.runFor(100);
-    await rendered(page);
-    const b = await counters(cdp);
-    expect(b.layouts - a.layouts, `${key}, prepared after`).toBeLessThanOrEqual(1);
-    expect(b.styles - a.styles, `${key}, prepared after`).toBeLessThanOrEqual(1);
   }
 });
 
@@ -176,12 +165,8 @@ const cells = (row: number, from: number, to: number) =>
 
 test("one key touches only the tiles the windowing rules name", async ({ page }) => {
   await bootCounted(page, 40, 40);
-  await page.clock.runFor(100);
-  // the page's clock stands still: nothing is prepared between keys until it runs
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   for (let i = 0; i < 3; i++) await hostKey(page, "down");
-  // row 3 active at column 0; rows 2 to 4 mounted; rows 3 and 4 filled 0..4; nothing was
-  // built ahead between these keys
+  // row 3 active at column 0; rows 2 to 4 mounted; rows 3 and 4 filled 0..4
   const down = await touchedBy(page, "down");
   // row 5 is mounted and filled 0..4; the focus moves from 3:0 to 4:0; row 2 is unmounted;
   // the filled tiles after the open card step aside in row 4 and back in row 3
@@ -194,16 +179,6 @@ test("one key touches only the tiles the windowing rules name", async ({ page })
   expect(right.content).toEqual(["4:13", "4:4"]);
   expect(right.attributes).toEqual(["4:13", "4:4", "4:8", "4:9"]);
   expect(right.mounted).toEqual([3, 4, 5]);
-  // after the frame that shows a key, rows 6 and 2 are built ahead off the page (row 6
-  // filled near its column): a down key only inserts row 6, and an up key row 2
-  await page.clock.runFor(100);
-  const ahead = await touchedBy(page, "down");
-  expect(ahead.content).toEqual([]);
-  expect(ahead.mounted).toEqual([4, 5, 6]);
-  await page.clock.runFor(100);
-  const up = await touchedBy(page, "up");
-  expect(up.content).toEqual([]);
-  expect(up.mounted).toEqual([3, 4, 5]);
 });
 
 test("2000 keys on Home leave the DOM node count and the pending timers where they were", async ({

@@ -2,16 +2,10 @@
 // mounted, and inside the active and next rows only the tiles near the
 // focused column hold content, so a key costs a few element changes whatever
 // the size of the catalogue.
-//
-// What a down or up key will mount is built ahead, after the frame that shows
-// a key: the sections two rows below and above the active one, their shells
-// and (below) the tiles near the focus, off the page; the key that brings a
-// row into the window then only inserts them. A build is used only while the
-// title table and the row's items are those it was made from.
 
 import { paintTileDecor } from "../art/decorations";
 import { applyArt, tileMarkup } from "../art/tiles";
-import { T, titleTable } from "../catalog/title-table";
+import { T } from "../catalog/title-table";
 import type { HomeRow } from "../catalog/types";
 import { clamp, dp } from "../shell/helpers";
 import { html, setHTML } from "../shell/html";
@@ -73,10 +67,6 @@ export const FastRows = {
   sections: [] as Section[],
   host: null as HTMLElement | null,
   frameRow: -1,
-  /** the view the build after the next frame reads; null when none is due */
-  due: null as RowsView | null,
-  /** sections built ahead, off the page, by row */
-  ahead: new Map<number, Ahead>(),
 
   /** Builds one empty section per row, then mounts the window. */
   render(home: RowsView, host: HTMLElement): void {
@@ -84,7 +74,6 @@ export const FastRows = {
     setHTML(host, html``);
     host.style.transform = "";
     this.mounted.clear();
-    this.ahead.clear();
     this.source = home.rows;
     this.previous = -1;
     this.frameRow = -1;
@@ -95,7 +84,20 @@ export const FastRows = {
           html`<section class="row row--${kindClass(r)}${isPickedForYouRow(r) ? " row--picked" : ""}" data-row="${i}"></section>`,
       )}`,
     );
-    this.sections = [...host.children].map((el, index) => emptySection(el as HTMLElement, index));
+    this.sections = [...host.children].map((el, index) => ({
+      el: el as HTMLElement,
+      index,
+      items: [],
+      tiles: [],
+      track: null,
+      details: null,
+      painted: -1,
+      wasActive: false,
+      zone: "",
+      filled: new Set<number>(),
+      detailsKey: "",
+      ranking: false,
+    }));
     this.window(home);
   },
 
@@ -121,42 +123,8 @@ export const FastRows = {
       s.ranking = isRanking(row);
       s.el.style.height = "";
       s.el.classList.toggle("is-ranking", s.ranking);
-      const built = this.ahead.get(i);
-      this.ahead.delete(i);
-      if (built && built.generation === titleTable.generation && sameItems(built.s.items, row.items)) {
-        adopt(s, built.s);
-      } else mountSection(s, row);
-      this.mounted.add(i);
-    }
-  },
-
-  /** After the frame that shows a key, the sections the next key may mount are built once. */
-  scheduleAhead(home: RowsView): void {
-    const first = this.due === null;
-    this.due = home;
-    if (!first || typeof requestAnimationFrame !== "function") return;
-    requestAnimationFrame(() => setTimeout(() => this.buildAhead(), 0));
-  },
-
-  /** Builds the sections two rows below and above the active one, off the page. */
-  buildAhead(): void {
-    const home = this.due;
-    this.due = null;
-    if (!home || !this.source || home.rows !== this.source || home.rows.length !== this.sections.length)
-      return;
-    const want = [home.row + 2, home.row - 2].filter((i) => i >= 0 && i < this.sections.length);
-    for (const i of [...this.ahead.keys()]) if (!want.includes(i)) this.ahead.delete(i);
-    for (const i of want) {
-      const row = home.rows[i];
-      const had = this.ahead.get(i);
-      if (this.mounted.has(i)) continue;
-      if (had && had.generation === titleTable.generation && sameItems(had.s.items, row.items)) continue;
-      const s = emptySection(document.createElement("section"), i);
-      s.ranking = isRanking(row);
       mountSection(s, row);
-      // below: the tiles near the focus, as the next row's are filled
-      if (i > home.row) fillNear(s, row, home.colOf(i), false);
-      this.ahead.set(i, { s, generation: titleTable.generation });
+      this.mounted.add(i);
     }
   },
 
@@ -189,6 +157,7 @@ export const FastRows = {
       const s = this.sections[r];
       if (!s || !this.mounted.has(r)) continue;
       const row = home.rows[r];
+      const last = row.items.length - 1;
       const col = home.colOf(r);
       for (const c of [...s.filled]) {
         if (c < col - KEEP_BEFORE || c > col + KEEP_AFTER) {
@@ -198,7 +167,20 @@ export const FastRows = {
           s.filled.delete(c);
         }
       }
-      fillNear(s, row, col, r === home.row && expands(row));
+      const opens = r === home.row && expands(row);
+      const from = clamp(col - FILL_BEFORE, 0, last);
+      const to = clamp(col + FILL_AFTER, 0, last);
+      for (let c = from; c <= to && last >= 0; c++) {
+        if (s.filled.has(c)) continue;
+        const tile = s.tiles[c];
+        const id = row.items[c];
+        const rank = s.ranking ? html`<span class="rank" aria-hidden="true">${c + 1}</span>` : "";
+        setHTML(tile, html`${rank}${tileMarkup(row, id)}`);
+        applyArt(tile);
+        if (opens && c > col) tile.classList.add("is-after");
+        tile.classList.add("art-ready");
+        s.filled.add(c);
+      }
     }
   },
 
@@ -270,7 +252,6 @@ export const FastRows = {
       for (const c of sec.filled) paintTileDecor(sec.tiles[c], r.items[c], wide || c === open);
     }
     onFocus(zone === "rows" && id !== undefined ? id : "", tile?.querySelector(".card") ?? null);
-    this.scheduleAhead(home);
   },
 
   /** The fixed frame of the active row; the previous row's frame is hidden when the active row changed. */
@@ -303,65 +284,10 @@ export const FastRows = {
     this.source = null;
     this.sections = [];
     this.mounted.clear();
-    this.ahead.clear();
-    this.due = null;
     this.previous = -1;
     this.frameRow = -1;
   },
 };
-
-/** A section built ahead and the title table's generation it was built at. */
-interface Ahead {
-  s: Section;
-  generation: number;
-}
-
-function emptySection(el: HTMLElement, index: number): Section {
-  return {
-    el,
-    index,
-    items: [],
-    tiles: [],
-    track: null,
-    details: null,
-    painted: -1,
-    wasActive: false,
-    zone: "",
-    filled: new Set<number>(),
-    detailsKey: "",
-    ranking: false,
-  };
-}
-
-/** Fills the tiles of a section near column `col` (two before to four after). */
-function fillNear(s: Section, row: HomeRow, col: number, opens: boolean): void {
-  const last = row.items.length - 1;
-  const from = clamp(col - FILL_BEFORE, 0, last);
-  const to = clamp(col + FILL_AFTER, 0, last);
-  for (let c = from; c <= to && last >= 0; c++) {
-    if (s.filled.has(c)) continue;
-    const tile = s.tiles[c];
-    const id = row.items[c];
-    const rank = s.ranking ? html`<span class="rank" aria-hidden="true">${c + 1}</span>` : "";
-    setHTML(tile, html`${rank}${tileMarkup(row, id)}`);
-    applyArt(tile);
-    if (opens && c > col) tile.classList.add("is-after");
-    tile.classList.add("art-ready");
-    s.filled.add(c);
-  }
-}
-
-/** Moves a section built ahead into its place on the page; its pictures are brought up to date. */
-function adopt(s: Section, built: Section): void {
-  s.el.textContent = "";
-  s.el.append(...built.el.childNodes);
-  s.items = built.items;
-  s.tiles = built.tiles;
-  s.track = built.track;
-  s.details = built.details;
-  s.filled = built.filled;
-  for (const c of s.filled) applyArt(s.tiles[c]);
-}
 
 function sameItems(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
@@ -384,7 +310,6 @@ function mountSection(s: Section, row: HomeRow): void {
   track.className = "track";
   const shell = document.createElement("div");
   shell.className = "tile";
-  shell.setAttribute("role", "button");
   const tiles = row.items.map((id, c) => {
     const tile = shell.cloneNode(false) as HTMLElement;
     tile.dataset.col = String(c);
