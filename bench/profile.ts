@@ -5,7 +5,10 @@
 //
 //   node bench/profile.mjs [--rate 6] [--size 40x40] [--pushes 3] [--art inline|web] [--load] [--out file.cpuprofile]
 //   (--load: each push answers a home load, as the return to Home asks for one, and is
-//   timed to the task after the frame that shows its rows)
+//   timed to the task after the frame that shows its rows; --same: every push is the
+//   first one's record again, and the profile starts with the second: an unchanged push)
+//   node bench/profile.mjs --startup [--rate 6]   (from navigation to the first render of ready
+//   rows on a 40x40 catalogue, as the benchmark's start-up)
 //   node bench/profile.mjs --keys right|down|search|typing [--rate 6]   (Home keys, moves on the search
 //   keyboard, or a word typed into search, instead of pushes; a frame after each)
 import { writeFileSync } from "node:fs";
@@ -13,7 +16,15 @@ import { join } from "node:path";
 import { chromium } from "@playwright/test";
 import * as esbuild from "esbuild";
 import { benchState } from "./catalog";
-import { chromiumPath, intoRows, openHome, startServer } from "./harness";
+import {
+  chromiumPath,
+  installHost,
+  intoRows,
+  openHome,
+  pageUrl,
+  startServer,
+  throttledPage,
+} from "./harness";
 
 interface Node {
   id: number;
@@ -34,6 +45,8 @@ export async function main(argv: string[]): Promise<void> {
   const keys = opt("--keys", "");
   const art = opt("--art", "inline") === "web" ? "web" : "inline";
   const load = argv.includes("--load");
+  const same = argv.includes("--same");
+  const boot = argv.includes("--startup");
   const built = await esbuild.build({
     entryPoints: [join(process.cwd(), "src/main.ts")],
     bundle: true,
@@ -66,6 +79,31 @@ export async function main(argv: string[]): Promise<void> {
         browser.newContext = ctxOpen;
       }
     };
+    if (boot) {
+      const { context, page, cdp } = await throttledPage(browser, rate);
+      await context.route("**/index.js", (r) =>
+        r.fulfill({ body: script, contentType: "application/javascript" }),
+      );
+      let ready: () => void = () => {};
+      const seen = new Promise<void>((r) => {
+        ready = r;
+      });
+      await page.exposeBinding("__benchReady", () => ready());
+      await installHost(page, benchState(40, 40));
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+      await cdp.send("Profiler.start");
+      await page.goto(pageUrl("index.html"));
+      await seen;
+      const { profile } = (await cdp.send("Profiler.stop")) as {
+        profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] };
+      };
+      await context.close();
+      if (out) writeFileSync(out, JSON.stringify(profile));
+      console.log(`start-up ${rate}x to the first render of ready rows`);
+      report(profile);
+      return;
+    }
     const { context, page, cdp } = await open();
     await cdp.send("Profiler.enable");
     await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
@@ -78,7 +116,7 @@ export async function main(argv: string[]): Promise<void> {
       await intoRows(page);
       await page.waitForTimeout(500);
     }
-    if (!load) await cdp.send("Profiler.start");
+    if (!load && !same) await cdp.send("Profiler.start");
     if (keys) {
       const walk = [
         ...Array(4).fill("right"),
@@ -114,13 +152,13 @@ export async function main(argv: string[]): Promise<void> {
         await page.waitForTimeout(120);
       }
     }
-    for (let i = 0; i < (keys ? 0 : pushes); i++) {
-      const state = benchState(rows, cards, (i + 1) * 1_000_000, art);
+    for (let i = 0; i < (keys ? 0 : pushes + (same ? 1 : 0)); i++) {
+      const state = benchState(rows, cards, (same ? 1 : i + 1) * 1_000_000, art);
       if (load) {
         await page.evaluate(() => (window as any).liveTvReturn("home"));
         await page.waitForTimeout(300);
-        if (i === 0) await cdp.send("Profiler.start");
       }
+      if ((load || same) && i === (same ? 1 : 0)) await cdp.send("Profiler.start");
       times.push(
         await page.evaluate(
           ([s, toFrame]) =>
@@ -133,8 +171,10 @@ export async function main(argv: string[]): Promise<void> {
           [state, load] as const,
         ),
       );
-      await page.waitForTimeout(100);
+      // a large push goes on in slices after the task that received it
+      await page.waitForTimeout(same || load ? 400 : 100);
     }
+    if (same) times.shift();
     const { profile } = (await cdp.send("Profiler.stop")) as {
       profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] };
     };
