@@ -291,7 +291,9 @@ test("the title page shows a title's curated logo in its place over the backgrou
   await expect(page.locator("#tTitle")).toHaveCSS("opacity", "0");
 });
 
-test("a configured category's picture shows behind its chip's label; unsafe pictures do not", async ({ page }) => {
+test("a configured category's picture shows behind its chip's label; unsafe pictures do not", async ({
+  page,
+}) => {
   const picture = "https://curated.example/drama.jpg";
   const cat = catalogue(
     1,
@@ -299,7 +301,14 @@ test("a configured category's picture shows behind its chip's label; unsafe pict
     {
       categories: [
         { id: "c1", label: "Drama", value: "Drama", enabled: true, image: picture, provider: "nf" },
-        { id: "c2", label: "Comedy", value: "Comedy", enabled: true, image: "javascript:alert(1)", provider: "nf" },
+        {
+          id: "c2",
+          label: "Comedy",
+          value: "Comedy",
+          enabled: true,
+          image: "javascript:alert(1)",
+          provider: "nf",
+        },
       ],
     },
   );
