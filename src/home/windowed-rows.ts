@@ -310,6 +310,7 @@ function mountSection(s: Section, row: HomeRow): void {
   track.className = "track";
   const shell = document.createElement("div");
   shell.className = "tile";
+  shell.setAttribute("role", "button");
   const tiles = row.items.map((id, c) => {
     const tile = shell.cloneNode(false) as HTMLElement;
     tile.dataset.col = String(c);
