@@ -31,8 +31,11 @@ export function installCardOverride(override: CardContext["central"]): void {
 
 /** The pair each title was last told of, as poster and landscape. */
 const toldFor = new Map<string, [string, string]>();
-/** Every pair told: poster -> landscapes. */
-const told = new Map<string, Set<string>>();
+/**
+ * Every pair told: poster -> its landscape, or the set of its landscapes
+ * once there are two (most posters have one: no set is made for them).
+ */
+const told = new Map<string, string | Set<string>>();
 /** Pairs waiting for the batched call. */
 let batch: [string, string][] = [];
 let batchQueued = false;
@@ -44,10 +47,15 @@ function tellDefaultArtwork(id: string, poster: string, landscape: string): void
     last[0] = poster;
     last[1] = landscape;
   } else toldFor.set(id, [poster, landscape]);
-  let landscapes = told.get(poster);
-  if (landscapes?.has(landscape)) return;
-  if (!landscapes) told.set(poster, (landscapes = new Set()));
-  landscapes.add(landscape);
+  const landscapes = told.get(poster);
+  if (landscapes === undefined) told.set(poster, landscape);
+  else if (typeof landscapes === "string") {
+    if (landscapes === landscape) return;
+    told.set(poster, new Set([landscapes, landscape]));
+  } else {
+    if (landscapes.has(landscape)) return;
+    landscapes.add(landscape);
+  }
   if (has("allowDefaultArtworkBatch")) {
     batch.push([poster, landscape]);
     if (!batchQueued) {

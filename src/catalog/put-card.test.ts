@@ -319,6 +319,20 @@ describe("service pictures told to the host", () => {
     ]);
   });
 
+  it("a poster told with two landscapes: each pair once, whichever title brings it again", () => {
+    put({ id: "1", poster: "https://p/a.jpg", still: "https://s/a.jpg" });
+    put({ id: "2", poster: "https://p/a.jpg", still: "https://s/b.jpg" });
+    put({ id: "3", poster: "https://p/a.jpg", still: "https://s/a.jpg" });
+    put({ id: "4", poster: "https://p/a.jpg", still: "https://s/b.jpg" });
+    put({ id: "5", poster: "https://p/a.jpg", still: "https://s/c.jpg" });
+    put({ id: "6", poster: "https://p/a.jpg", still: "https://s/a.jpg" });
+    expect(host.allowDefaultArtwork.mock.calls).toEqual([
+      [pair("https://p/a.jpg", "https://s/a.jpg")],
+      [pair("https://p/a.jpg", "https://s/b.jpg")],
+      [pair("https://p/a.jpg", "https://s/c.jpg")],
+    ]);
+  });
+
   it("a host with the batched call hears of a run's new pairs in one call, in card order, when the run ends", async () => {
     const batched = { allowDefaultArtwork: vi.fn(), allowDefaultArtworkBatch: vi.fn() };
     bindNative(batched);
