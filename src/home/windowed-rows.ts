@@ -139,7 +139,8 @@ export const FastRows = {
     const height = s.el.classList.contains("is-active") ? ACTIVE_SECTION : SECTION;
     s.el.classList.remove("is-active", "is-above");
     s.el.style.height = `calc(${height} * var(--dp))`;
-    setHTML(s.el, html``);
+    // emptied as text: no markup to parse
+    s.el.textContent = "";
     s.items = [];
     s.tiles = [];
     s.track = null;
@@ -162,7 +163,7 @@ export const FastRows = {
       for (const c of [...s.filled]) {
         if (c < col - KEEP_BEFORE || c > col + KEEP_AFTER) {
           const tile = s.tiles[c];
-          setHTML(tile, html``);
+          tile.textContent = "";
           tile.classList.remove("art-ready", "is-after");
           s.filled.delete(c);
         }
