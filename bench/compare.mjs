@@ -110,7 +110,8 @@ const dirs = sides.map(prepare);
 const runs = [[], []];
 for (let i = 0; i < pairs; i++) {
   for (const k of [0, 1]) {
-    const file = join(work, `run-${k}.json`);
+    // per process: two comparisons at once must not read each other's runs
+    const file = join(work, `run-${process.pid}-${k}.json`);
     mkdirSync(dirname(file), { recursive: true });
     const r = spawnSync(
       "node",
