@@ -3,12 +3,14 @@
 // under the player or closes for playback, and when playback returns to a
 // panel that belonged to another title.
 import { expect, type Page, test } from "@playwright/test";
-import { keys } from "./fixtures/home-fixtures";
+import { card, keys, liveState } from "./fixtures/home-fixtures";
+import { push } from "./fixtures/test-host";
 import {
   type Answer,
   bootToRows,
   enterTitle,
   filmDetails,
+  HOME_ROWS,
   type SeasonPlan,
   seriesDetails,
   serve,
@@ -61,7 +63,13 @@ test("OK on a More Like This tile: while the new title's details load, only its 
     seen.add(c.id);
     return filmDetails("Glass Orchard");
   };
-  await serve(page, once);
+  // (answered as soon as the page has asked: on a loaded machine the request may come a moment later)
+  await expect
+    .poll(async () => {
+      await serve(page, once);
+      return seen.size;
+    })
+    .toBeGreaterThan(0);
   await expect(page.locator("#screen-title .title-name")).toHaveText("Glass Orchard");
   expect(await marks(page)).toEqual(["button.title-action.is-focus"]);
 });
@@ -109,4 +117,44 @@ test("playback returning to a panel of a title left since shows the title page, 
   await host(page, "playbackReturned");
   await expect(page.locator("#screen-title.on")).toHaveCount(1);
   expect(await marks(page)).toEqual(["button.title-action.is-focus"]);
+});
+
+test("another title opened over the inline list: while it loads, the page under the closed list keeps one mark", async ({
+  page,
+}) => {
+  await bootToRows(page);
+  const first = await enterTitle(page, SERIES);
+  await host(page, "openEpisodes", false, 0, 0);
+  await serve(page, SERIES);
+  expect(await marks(page)).toEqual(["div.episodes-season.sel.focus"]);
+  // the host opens another known title; its details stay unanswered
+  const other = await page.evaluate(
+    (skip) =>
+      Array.from(document.querySelectorAll<HTMLElement>("#screen-home .tile[data-col]"))
+        .map((t) => t.querySelector<HTMLElement>("[data-art]")?.dataset.art?.replace(/-scene$/, "") ?? "")
+        .find((id) => id && id !== skip) ?? "",
+    first,
+  );
+  expect(other).not.toBe("");
+  await host(page, "openActorTitleReady", other);
+  expect(await marks(page)).toHaveLength(1);
+});
+
+test("a title page whose title a pending service switch forgot keeps the focus on Back, which returns Home", async ({
+  page,
+}) => {
+  await bootToRows(page);
+  await enterTitle(page, SERIES);
+  // a title of another service, known under its scoped id, opened by the host:
+  // the switch asks for the service and waits for its Home, which never answers
+  await push(
+    page,
+    liveState([...HOME_ROWS, { title: "Elsewhere", cards: [card("pv:t9", { provider: "pv" })] }]),
+  );
+  await host(page, "openActorTitleReady", "pv:t9");
+  await expect.poll(() => marks(page)).toEqual(["button.title-back.is-focus"]);
+  await keys(page, ["down", "right"]);
+  expect(await marks(page)).toEqual(["button.title-back.is-focus"]);
+  await keys(page, ["back"]);
+  await expect(page.locator("#screen-home.on")).toHaveCount(1);
 });

@@ -14,24 +14,7 @@ export interface KnownFault {
   cause: string;
 }
 
-export const KNOWN: KnownFault[] = [
-  {
-    page: "main",
-    kind: "focus",
-    message:
-      /^(no element shows focus|2 elements show focus: .*) \(screen home, tab \w+, zone [\w-]+, rows 0,/,
-    cause:
-      "src/title/player.ts setFullscreenPlayback(false) drops a Home render skipped under the player when playback ends on another screen; Home later paints rows it never rendered (empty rows over the old sections); keep the owed render until Home shows (Home.update: render when owed)",
-  },
-  {
-    page: "main",
-    kind: "focus",
-    message:
-      /^no element shows focus \(screen home, tab (shows|movies|mylist), zone hero(-actions|-feedback)?,/,
-    cause:
-      "src/home (navigation, hero): Home keeps a hero zone on a tab without a hero (after the actor screen, search and a return from live TV to Movies), so nothing is marked; a tab without a hero must move the zone to the rows or the header",
-  },
-];
+export const KNOWN: KnownFault[] = [];
 
 /** The known fault a fault is, if any. */
 export function known(page: PageKind, f: Fault): KnownFault | undefined {

@@ -309,7 +309,11 @@ export const Episodes = {
    */
   closeInline(): void {
     EP.entered = false;
-    if (EP.inTitle) this.mount(false);
+    if (!EP.inTitle) return;
+    this.mount(false);
+    // the page under it shows its own focus again at once: the open may wait
+    // for a service switch or a reply before it paints the next title
+    paintActionsArea();
   },
 
   /** The host began playing an episode. */

@@ -20,7 +20,7 @@ import { SEE_MORE_ID } from "./more-list";
 import { installTitleNeeds, type TitleNeeds } from "./needs";
 import { setFullscreenPlayback } from "./player";
 import { mirrorV030State, playbackReturned, Title, TitlePage } from "./title-page";
-import { paintEnrichment } from "./title-paint";
+import { paintActionsArea, paintEnrichment } from "./title-paint";
 import { EP, TS } from "./title-state";
 
 export { type EnrichChange, readAwards } from "./enrich-state";
@@ -102,4 +102,6 @@ export function forgetTitle(): void {
   TS.id = null;
   TS.d = null;
   TS.token++;
+  // a page left showing the forgotten title offers only Back (the paint puts the focus there)
+  paintActionsArea();
 }

@@ -177,6 +177,9 @@ async function open(id: string, opts: TitleOpenOptions = {}): Promise<void> {
       id = await switchFor(id);
     } catch {
       toast("Couldn’t open this service. Try again.", "none");
+      // A switch forgets the open title; a title page left showing it would
+      // have nothing to act on and no focus: the viewer goes back instead.
+      if (TS.id === null && current() === "title") leave();
       return;
     }
   }

@@ -563,7 +563,19 @@ function queuePlacement(): void {
 function pass(upper: boolean, lower: boolean): void {
   if (holdPaint()) return;
   const screen = screenEl("title");
-  if (!screen || !TS.id) return;
+  if (!screen) return;
+  if (!TS.id) {
+    // The open title was forgotten (a service switch waits for its Home):
+    // the page still shows it, but only Back acts, so Back holds the focus.
+    if (current() === "title" && !panelInline()) {
+      if (TS.zone !== "title-back") {
+        unmarkPage();
+        TS.zone = "title-back";
+      }
+      paintBack(focusZone());
+    }
+    return;
+  }
   const r = pageRecord();
   if (!r) {
     if (upper) paintHeader(undefined);
