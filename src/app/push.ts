@@ -4,7 +4,8 @@
 // A large push is ingested in slices: its cards go into the title table for
 // at most PUSH_SLICE_MS of main-thread time per task, and the steps after the
 // cards run once the last card is in, so keys are handled between slices. A
-// push of the usual size fits one slice and runs whole at once. Whatever
+// push of the usual size fits one slice and runs whole at once, and so does
+// every push until Home has shown its rows. Whatever
 // arrives while a push is still being ingested (another push, a status
 // patch, a card from a reply or a search) first completes it, in order: no
 // step ever sees a push half ingested.
@@ -101,7 +102,9 @@ export function receiveNative(input: unknown): void {
   };
   running = run;
   runOfCards(cards, finishPush);
-  ingestSlice(run, t0 + PUSH_SLICE_MS);
+  // Until Home has shown its rows (the first push of a page load) no key has
+  // anything to act on: the push runs whole, and its rows come soonest.
+  ingestSlice(run, HomeScreen.status() === "ready" ? t0 + PUSH_SLICE_MS : Number.POSITIVE_INFINITY);
 }
 
 /** The steps after the cards: 6 to 12. */
