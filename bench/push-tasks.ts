@@ -1,0 +1,49 @@
+// The main-thread tasks around one push of a new 40x40 catalogue with no load pending
+// (the title table only), from a trace: when each starts after the push and how long it
+// runs, so that a push's slices and what runs between them and after them can be told
+// apart (the benchmark's "whole push" counts every task that follows within 150 ms).
+//
+//   node bench/push-tasks.mjs [--rate 6]   (after npm run build; BUILD_OUT as for the benchmark)
+import { benchState } from "./catalog";
+import { launchBrowser, openHome, startServer } from "./harness";
+import { markOf, traced } from "./trace";
+
+export async function main(argv: string[]): Promise<void> {
+  const i = argv.indexOf("--rate");
+  const rate = i >= 0 ? Number(argv[i + 1]) : 6;
+  const stop = await startServer();
+  const browser = await launchBrowser();
+  try {
+    const { page, cdp } = await openHome(browser, 4, 6, rate);
+    await page.waitForTimeout(1500);
+    await page.evaluate(
+      (s) => {
+        (window as any).__next = s;
+      },
+      benchState(40, 40, 2_000_000),
+    );
+    const [, events] = await traced(cdp, async () => {
+      await page.evaluate(() =>
+        setTimeout(() => {
+          performance.mark("bench-push");
+          (window as any).receiveNative((window as any).__next);
+        }, 0),
+      );
+      await page.waitForTimeout(1500);
+    });
+    const push = markOf(events, "bench-push");
+    if (!push) throw new Error("no mark");
+    const mine = events.filter((e) => e.pid === push.pid && e.tid === push.tid && e.ph === "X" && e.dur);
+    const tasks = mine.filter((e) => e.name === "RunTask").sort((a, b) => a.ts - b.ts);
+    for (const t of tasks) {
+      const s = t.ts / 1000 - push.at;
+      if (s < -5 || s > 1200) continue;
+      console.log(
+        `${s.toFixed(1).padStart(8)} ms after the push: ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms`,
+      );
+    }
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
