@@ -263,7 +263,9 @@ export const Home = {
       else rows = await Catalog.home(tab);
       // (8)
       if (token === this.loadToken && tab === this.tab) {
-        // (9)
+        // (9) A snapshot taken while the load waited holds the rows it
+        // replaces: Back from that title shows these rows, not those.
+        this.saved = null;
         this.baseRows = copyRows(Array.isArray(rows) ? rows : []);
         this.categoryRows = categoryIndex(this.baseRows);
         this.rows = this.filteredRows();
