@@ -140,6 +140,10 @@ export const CategoryBar = {
   paint(home: BarHost): void {
     const strip = this.strip;
     if (!strip || !this.el) return;
+    // Under the host's full-screen player Home's paint is owed, the strip's
+    // with it: a strip painted alone would mark a chip beside rows that still
+    // show their own focus.
+    if (homeNeeds().fullscreen()) return;
     const heroMode = home.heroMode();
     const visible =
       home.tab === "home" &&
