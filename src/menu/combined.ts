@@ -142,7 +142,9 @@ const clickHandlers = new WeakMap<HTMLElement, (offerId: string) => void>();
 
 function paintOffers(host: HTMLElement, id: string, focus: number, onOpen: (offerId: string) => void): void {
   const list = offers(id);
+  // the row's stylesheet shows it by its "on" state, as the page's other optional rows
   host.hidden = list.length === 0;
+  host.classList.toggle("on", list.length > 0);
   const sig = list.map((o) => `${o.provider}=${o.id}`).join(",");
   if (host.dataset.offers !== sig) {
     host.dataset.offers = sig;
