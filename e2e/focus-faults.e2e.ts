@@ -29,6 +29,17 @@ function pillShown(page: Page, pill: string): Promise<boolean> {
     .evaluate((p) => p.classList.contains("on") || getComputedStyle(p).opacity !== "0");
 }
 
+/** The shown elements Home marks as focused, by class. */
+function homeMarks(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    Array.from(
+      document.querySelectorAll<HTMLElement>("#screen-home.on .is-focus, #screen-home.on .hero-is-focus"),
+    )
+      .filter((el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== "hidden")
+      .map((el) => `${el.tagName.toLowerCase()}.${[...el.classList].join(".")}`),
+  );
+}
+
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
 });
@@ -163,4 +174,23 @@ test.describe("service names", () => {
       );
     });
   }
+});
+
+test("a chip chosen while the player covers Home marks nothing beside the rows' last mark; the player gone, the chip alone", async ({
+  page,
+}) => {
+  await bootHome(page, ROWS);
+  // hero Play, its feedback buttons, the category bar, the first row
+  await keys(page, ["down", "down", "down"]);
+  expect(await homeMarks(page)).toEqual([expect.stringMatching(/^div\.tile\b.*\bis-focus\b/)]);
+  await page.evaluate(() =>
+    (window as unknown as { setFullscreenPlayback(on: boolean): void }).setFullscreenPlayback(true),
+  );
+  // under the player: up to the bar, along to a genre, chosen
+  await keys(page, ["up", "right", "right", "right", "ok"]);
+  expect(await homeMarks(page)).toHaveLength(1);
+  await page.evaluate(() =>
+    (window as unknown as { setFullscreenPlayback(on: boolean): void }).setFullscreenPlayback(false),
+  );
+  expect(await homeMarks(page)).toEqual([expect.stringMatching(/^button\.chip\b.*\bis-focus\b/)]);
 });

@@ -3,7 +3,7 @@
 // under the player or closes for playback, and when playback returns to a
 // panel that belonged to another title.
 import { expect, type Page, test } from "@playwright/test";
-import { card, keys, liveState } from "./fixtures/home-fixtures";
+import { bootHome, card, grid, inspect, keys, liveState } from "./fixtures/home-fixtures";
 import { push } from "./fixtures/test-host";
 import {
   type Answer,
@@ -157,4 +157,47 @@ test("a title page whose title a pending service switch forgot keeps the focus o
   expect(await marks(page)).toEqual(["button.title-back.is-focus"]);
   await keys(page, ["back"]);
   await expect(page.locator("#screen-home.on")).toHaveCount(1);
+});
+
+test("Back from a title opened while Home's load waited shows the rows that load brought, one of them marked", async ({
+  page,
+}) => {
+  // the Movies tab answered with nothing: its content zone's "ok" loads again, and the load waits
+  await bootHome(page, HOME_ROWS);
+  await keys(page, ["up", "up", "right", "right", "ok"]);
+  await push(page, liveState([]));
+  expect((await inspect(page)).tab).toBe("movies");
+  await keys(page, ["down", "ok"]);
+  await host(page, "openActorTitleReady", "t7");
+  await push(page, liveState(HOME_ROWS));
+  await serve(page, titleHost(filmDetails()));
+  await expect(page.locator("#screen-title.on")).toHaveCount(1);
+  await keys(page, ["back"]);
+  await expect(page.locator("#screen-home.on")).toHaveCount(1);
+  expect((await inspect(page)).rows).toBeGreaterThan(0);
+  expect(await marks(page)).toHaveLength(1);
+});
+
+test("a title offered on two services: Up from the feedback controls marks the shown offer of the selected service", async ({
+  page,
+}) => {
+  // one work under two services, in a row whose title makes both Drama
+  const twin = (id: string, provider: string) =>
+    card(id, { t: "Twin Rivers", type: "movie", provider, raw: { year: 2020 } });
+  await bootHome(page, [
+    ...grid(2, 6, "Featured"),
+    { title: "Drama", cards: [twin("t501", "nf"), twin("t502", "pv")] },
+  ]);
+  // hero Play, its feedback buttons, the category bar; along to Drama, its result row
+  await keys(page, ["down", "down"]);
+  const chips = await page.locator("#screen-home .chip").allTextContents();
+  await keys(page, [...Array(chips.indexOf("Drama")).fill("right"), "ok", "down"]);
+  await enterTitle(page, titleHost(filmDetails()));
+  await keys(page, ["up", "up"]);
+  expect(await marks(page)).toEqual(["button.title-offer.is-focus"]);
+  await expect(page.locator("#titleOffers .title-offer")).toHaveText(["Netflix", "Prime Video"]);
+  await expect(page.locator("#titleOffers .is-focus")).toHaveAttribute("data-provider", "nf");
+  // Up again: the page's back button
+  await keys(page, ["up"]);
+  expect(await marks(page)).toEqual(["button.title-back.is-focus"]);
 });
