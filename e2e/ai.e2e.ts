@@ -6,7 +6,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { openFilm, pageCall, reopen, stripNames as strip } from "./fixtures/ai-host";
 import { toastShown } from "./fixtures/foundation-host";
 import { bootHome, card, picture } from "./fixtures/home-fixtures";
-import { calls, hostKey, setReturn } from "./fixtures/test-host";
+import { calls, hostKey, pausePageClock, setReturn } from "./fixtures/test-host";
 import { filmDetails, HOME_ROWS, serve } from "./fixtures/title-fixtures";
 
 test.beforeEach(async ({ page }) => {
@@ -292,8 +292,7 @@ test("background list work every 15 s: captions of the saved list, then one save
       returns: { aiEnabled: true, aiPreviewsEnabled: true, backgroundAiReady: true },
     },
   );
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pausePageClock(page);
   const handled: string[] = [];
   for (let round = 0; round < 3; round++) {
     await page.clock.runFor(15_000);

@@ -2,7 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import { categoryColours } from "../src/art/palettes";
 import { bootHome, card, type FixtureRow, grid, picture } from "./fixtures/home-fixtures";
 import { answerSearch, openSearch, card as searchCard } from "./fixtures/search-host";
-import { calls, hostKey, setReturn } from "./fixtures/test-host";
+import { calls, hostKey, pausePageClock, setReturn } from "./fixtures/test-host";
 import { focusedCard } from "./fixtures/title-fixtures";
 
 async function deliver(page: Page, id: string, record: unknown): Promise<void> {
@@ -13,8 +13,7 @@ async function deliver(page: Page, id: string, record: unknown): Promise<void> {
 }
 
 async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pausePageClock(page);
 }
 
 async function bootRows(page: Page, rows: FixtureRow[]): Promise<string> {

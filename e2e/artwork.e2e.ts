@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { bootHome, card, type FixtureRow, grid, liveState, picture } from "./fixtures/home-fixtures";
 import { openSearch, card as searchCard } from "./fixtures/search-host";
-import { calls, hostKey, openMain, push } from "./fixtures/test-host";
+import { calls, hostKey, openMain, pausePageClock, push } from "./fixtures/test-host";
 import { filmDetails, focusedCard, openTitle, titleHost } from "./fixtures/title-fixtures";
 
 /** The host delivers prepared artwork for a title. */
@@ -22,8 +22,7 @@ async function layer(page: Page, seed: string): Promise<string> {
 
 /** From here on page time moves only when the test runs the clock. */
 async function pauseClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pausePageClock(page);
 }
 
 /**

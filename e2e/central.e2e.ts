@@ -13,7 +13,7 @@ import {
   sourceOf,
 } from "./fixtures/central-host";
 import { bootHome, card, grid, liveState } from "./fixtures/home-fixtures";
-import { calls, hostKey } from "./fixtures/test-host";
+import { calls, hostKey, pausePageClock } from "./fixtures/test-host";
 import { enterTitle, filmDetails, HOME_ROWS, titleHost } from "./fixtures/title-fixtures";
 
 const CURATED = (id: string) => `https://curated.example/${id}.jpg`;
@@ -277,7 +277,7 @@ test("the title page shows a title's curated logo in its place over the backgrou
       presentation: { logos: { titlePage: { x: 0.08, y: 0.55, width: 0.3 } } },
     });
   await bootHome(page, HOME_ROWS, {}, { returns: { centralCatalog: JSON.stringify(catalogue(1, titles)) } });
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pausePageClock(page);
   for (const k of ["down", "down", "down"]) await hostKey(page, k);
   const id = await enterTitle(page, titleHost(filmDetails()));
   expect(Object.keys(titles)).toContain(id);

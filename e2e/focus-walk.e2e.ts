@@ -24,7 +24,7 @@ import { card, type FixtureRow, grid, liveState } from "./fixtures/home-fixtures
 import { channels } from "./fixtures/live-channels";
 import { KEY, openLive, receiveLive } from "./fixtures/live-host";
 import { installScriptedHost } from "./fixtures/scripted-host";
-import { push } from "./fixtures/test-host";
+import { pausePageClock, push } from "./fixtures/test-host";
 
 const KNOWN_FAULTS: Record<string, string[]> = {
   // "name of the fault": ["section #n step name", …]
@@ -205,8 +205,7 @@ async function bootMain(page: Page): Promise<void> {
   await push(page, liveState(ROWS, { savedIds: SAVED }));
   await page.clock.runFor(2500);
   // From here on page time moves only when the walk moves it.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pausePageClock(page);
 }
 
 const mainKey = (page: Page, k: string) =>
@@ -387,8 +386,7 @@ test("live-TV page: one element carries the focus after every key of a walk thro
   page,
 }) => {
   await openLive(page, { clockAt: LIVE_NOW });
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pausePageClock(page);
   const w = new Walk(page, readLive, liveKeyOf);
 
   w.in("loading");

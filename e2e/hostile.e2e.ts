@@ -15,7 +15,7 @@ import {
   watch,
 } from "./fixtures/hostile-corpus";
 import { liveTvReturn, searchFocus } from "./fixtures/search-host";
-import { calls, openMain, push, reply } from "./fixtures/test-host";
+import { calls, openMain, pausePageClock, push, reply } from "./fixtures/test-host";
 
 test.beforeEach(async ({ page }) => {
   await page.emulateMedia({ reducedMotion: "reduce" });
@@ -31,8 +31,7 @@ async function bootHostile(page: Page): Promise<{ errors: string[]; failures: st
   await openMain(page, { clock: true });
   await push(page, hostileState());
   await page.clock.runFor(2500);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pausePageClock(page);
   return seen;
 }
 

@@ -2,7 +2,7 @@
 // the video goes, and what the page reveals around it.
 import { expect, type Page, test } from "@playwright/test";
 import { bootShows, grid, keys } from "./fixtures/home-fixtures";
-import { calls, push } from "./fixtures/test-host";
+import { calls, pausePageClock, push } from "./fixtures/test-host";
 import { filmDetails, openTitle, titleHost } from "./fixtures/title-fixtures";
 
 test.beforeEach(async ({ page }) => {
@@ -37,7 +37,7 @@ test("moving across ten cards quickly asks the host only for the tenth, 800 ms a
 }) => {
   await bootShows(page, grid(3, 20, "Row 0"));
   // page time moves only with the test: a loaded machine must not add to the waits
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await pausePageClock(page);
   const before = await counters(page);
   const earlier = (await calls(page, "previewFocus")).length;
   const cancels = (await calls(page, "cancelPreview")).length;

@@ -3,7 +3,7 @@
 // from the service's catalogue.
 import { expect, type Page, test } from "@playwright/test";
 import { bootHome, card, type FixtureCard, type FixtureRow, keys } from "./fixtures/home-fixtures";
-import { calls, reply } from "./fixtures/test-host";
+import { calls, pausePageClock, reply } from "./fixtures/test-host";
 import { catalogCalls, filmDetails, serve } from "./fixtures/title-fixtures";
 
 const ACCOUNT = "acct-taste";
@@ -34,8 +34,7 @@ interface TasteReading {
 /** Boots Home, pauses page time and opens the taste screen as the host does. */
 async function openTaste(page: Page, homeRows: FixtureRow[] = EIGHT): Promise<void> {
   await bootHome(page, homeRows, {}, { returns: { accountScope: ACCOUNT } });
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pausePageClock(page);
   await page.evaluate(() => (window as unknown as { Taste: { open(): void } }).Taste.open());
   await expect(page.locator("#screen-taste.on")).toBeVisible();
 }

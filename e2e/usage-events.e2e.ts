@@ -3,7 +3,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { bootHome, grid, keys } from "./fixtures/home-fixtures";
 import { liveTvReturn } from "./fixtures/search-host";
-import { calls } from "./fixtures/test-host";
+import { calls, pausePageClock } from "./fixtures/test-host";
 import { catalogCalls, enterTitle, filmDetails, titleHost } from "./fixtures/title-fixtures";
 
 test.beforeEach(async ({ page }) => {
@@ -20,8 +20,7 @@ const ROWS = grid(2, 6, "Featured", "movie");
 /** Boots Home and pauses page time, so that only the test moves it. */
 async function boot(page: Page, extra: Record<string, unknown> = {}): Promise<void> {
   await bootHome(page, ROWS, extra);
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 100);
+  await pausePageClock(page);
 }
 
 async function events(page: Page, name?: string): Promise<Event[]> {
