@@ -8,7 +8,7 @@
 // exactly it again.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Browser, CDPSession, Page } from "@playwright/test";
 import { OPTIONAL_METHODS, REQUIRED_METHODS } from "../../src/bridge/native";
@@ -31,7 +31,8 @@ import { CLOCK_START, generate, valid } from "./steps";
 import { encode } from "./values";
 
 const ROOT = join(dirname(fileURLToPath(import.meta.url)), "../..");
-const DIST = join(ROOT, "dist");
+// the built pages: under BUILD_OUT when the build was put there (scripts/build.mjs)
+const DIST = process.env.BUILD_OUT ? join(resolve(process.env.BUILD_OUT), "dist") : join(ROOT, "dist");
 /** Where failing sequences are saved (outside test-results/, which each test run empties). */
 export const REPORT_DIR = process.env.FUZZ_OUT || join(tmpdir(), "pellora-fuzz");
 
