@@ -234,3 +234,34 @@ test("a home load asked for while a push's cards go in waits for the push that a
   );
   await expect.poll(async () => (await firstRow()).every((t) => t.startsWith("Title a"))).toBe(true);
 });
+
+test("a push whose rows and cards are unchanged makes the same bridge calls every time, and tells no picture again", async ({
+  page,
+}) => {
+  await boot(page);
+  await stashCatalogue(page, 20, 20, 5_000_000);
+  /** The bridge calls one push of the stashed record makes, by method, once its work is done. */
+  const callsOfOnePush = async (): Promise<Record<string, number>> => {
+    const from = (await calls(page)).length;
+    await page.evaluate(() => {
+      const w = window as unknown as W;
+      w.receiveNative(structuredClone(w.__next));
+    });
+    // the restores go 80 ms after the last card, the enrichment queue 2200 ms after the push
+    await page.waitForTimeout(2600);
+    const counts: Record<string, number> = {};
+    for (const c of (await calls(page)).slice(from)) {
+      // the lamp's and the screen views' own timers call on whatever the push does
+      if (c.m === "aiIndicator" || c.m === "analyticsEvent") continue;
+      counts[c.m] = (counts[c.m] ?? 0) + 1;
+    }
+    return counts;
+  };
+  const first = await callsOfOnePush();
+  expect(first.allowDefaultArtworkBatch).toBe(1);
+  const second = await callsOfOnePush();
+  const third = await callsOfOnePush();
+  expect(third).toEqual(second);
+  expect(second.allowDefaultArtworkBatch ?? 0).toBe(0);
+  expect(second.allowDefaultArtwork ?? 0).toBe(0);
+});
