@@ -9,7 +9,7 @@
 //   first one's record again, and the profile starts with the second: an unchanged push)
 //   node bench/profile.mjs --startup [--rate 6]   (from navigation to the first render of ready
 //   rows on a 40x40 catalogue, as the benchmark's start-up)
-//   node bench/profile.mjs --keys right|down|search|typing [--rate 6]   (Home keys, moves on the search
+//   node bench/profile.mjs --keys right|down|title|search|typing [--rate 6]   (Home keys, into and out of a title, moves on the search
 //   keyboard, or a word typed into search, instead of pushes; a frame after each)
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -127,11 +127,13 @@ export async function main(argv: string[]): Promise<void> {
       const sequence =
         keys === "down"
           ? [...Array(8).fill("down"), ...Array(8).fill("up")]
-          : keys === "search"
-            ? [...walk, ...walk]
-            : keys === "typing"
-              ? [..."lighthouse"]
-              : [...Array(15).fill("right"), ...Array(15).fill("left")];
+          : keys === "title"
+            ? Array.from({ length: 6 }, () => ["ok", "back"]).flat()
+            : keys === "search"
+              ? [...walk, ...walk]
+              : keys === "typing"
+                ? [..."lighthouse"]
+                : [...Array(15).fill("right"), ...Array(15).fill("left")];
       for (const k of sequence) {
         times.push(
           await page.evaluate(

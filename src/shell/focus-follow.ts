@@ -8,7 +8,7 @@
 // The active descendant is an attribute no style rule reads: a move costs no
 // style work and no layout, where moving the document's focus itself would
 // cost the key two more style passes. The document's focus moves only when
-// the screen or overlay changes.
+// the screen or overlay changes, after the frame that shows it.
 
 const MARKS = ".is-focus, .hero-is-focus, .focus";
 
@@ -35,7 +35,7 @@ export function syncFocus(): void {
   const el = h.querySelector<HTMLElement>(MARKS);
   if (!h.hasAttribute("role")) h.setAttribute("role", "group");
   if (!h.hasAttribute("tabindex")) h.tabIndex = -1;
-  if (document.activeElement !== h && !h.contains(document.activeElement)) h.focus({ preventScroll: true });
+  if (document.activeElement !== h && !h.contains(document.activeElement)) focusAfterFrame();
   if (!el) {
     // an overlay that holds the focus itself (a dialog without a marked choice)
     if (h.hasAttribute("aria-activedescendant")) h.removeAttribute("aria-activedescendant");
@@ -43,6 +43,29 @@ export function syncFocus(): void {
   }
   if (!el.id) el.id = `focus-${++ids}`;
   if (h.getAttribute("aria-activedescendant") !== el.id) h.setAttribute("aria-activedescendant", el.id);
+}
+
+let focusQueued = false;
+
+/**
+ * The document's focus moves to the shown screen or overlay once the frame
+ * that shows it has been drawn: moving it at once would lay out the page that
+ * was just changed (a title page opened, a screen shown) inside the key's task.
+ */
+function focusAfterFrame(): void {
+  if (focusQueued) return;
+  focusQueued = true;
+  requestAnimationFrame(() => {
+    const mc = new MessageChannel();
+    mc.port1.onmessage = () => {
+      focusQueued = false;
+      const h = holder();
+      if (!h || editing(document.activeElement)) return;
+      if (document.activeElement !== h && !h.contains(document.activeElement))
+        h.focus({ preventScroll: true });
+    };
+    mc.port2.postMessage(0);
+  });
 }
 
 /** After a key: the reader's focus follows now, and once more in the next frame for paints that come later. */
