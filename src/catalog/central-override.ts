@@ -167,8 +167,12 @@ export function createStudio(deps: StudioDeps) {
   /** The name match: the one reference-less entry of the record's name, year and type. */
   function matchArtwork(rec: TitleRecord | null | undefined): CentralTitle | null {
     if (!rec) return null;
+    // no entry can match by name (no catalogue, or none without a reference):
+    // the record's name need not be normalised (every card of every push asks)
+    const byName = entriesByName();
+    if (byName.size === 0) return null;
     const key = recordNameKey(rec);
-    return key ? (entriesByName().get(key) ?? null) : null;
+    return key ? (byName.get(key) ?? null) : null;
   }
 
   /** The entry of a record: by service and raw id, else by name. */
