@@ -3,13 +3,11 @@
 // with and without the override at its end; and how often the name index is
 // built. Run with node (it bundles what it needs into .sim/ first):
 //   node bench/central.mjs [rounds]
-import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import * as esbuild from "esbuild";
+import { fileURLToPath } from "node:url";
+import { bundleModule } from "./bundled.mjs";
 
 const root = join(dirname(fileURLToPath(import.meta.url)), "..");
-const out = join(root, ".sim", "central-bench.mjs");
 
 const entry = `
 import { createStudio } from "./src/catalog/central-override";
@@ -18,18 +16,7 @@ import { resetTitles } from "./src/catalog/title-table";
 export { createStudio, cardEffects, clearCardEffects, putCard, resetTitles };
 `;
 
-mkdirSync(dirname(out), { recursive: true });
-await esbuild.build({
-  stdin: { contents: entry, resolveDir: root, loader: "ts" },
-  bundle: true,
-  platform: "node",
-  format: "esm",
-  target: "node20",
-  outfile: out,
-  packages: "external",
-  logLevel: "warning",
-});
-const m = await import(pathToFileURL(out).href);
+const m = await bundleModule("central-bench", { stdin: { contents: entry, resolveDir: root, loader: "ts" } });
 
 const ROWS = 40;
 const COLS = 40;
