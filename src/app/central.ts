@@ -48,6 +48,18 @@ function serviceOf(id: string): string {
 }
 
 /** The pictures a record shows without its central entry: prepared artwork, else the service's. */
+/** Home's rows with the central layout laid over them (configured rows, consumed and hidden ones). */
+function centralRows(rows: HomeRow[]): HomeRow[] {
+  return studioRows({
+    rows,
+    layout: Studio.state.data.layout,
+    provider: selectedProvider(),
+    appId: Studio.appId,
+    hidden: (id) => T[id]?.studioHidden === true,
+    serviceOf,
+  });
+}
+
 function releasePictures(rec: TitleRecord): void {
   rec.poster = preparedPicture(rec.id, "poster") || rec.fallbackPoster || rec.poster;
   rec.still = preparedPicture(rec.id, "still") || rec.fallbackLandscape || rec.still;
@@ -238,15 +250,7 @@ export function centralFeature(): Feature {
           }),
         titleFraming,
         /** the central rows step over given home rows (diagnostics) */
-        rows: (rows: HomeRow[]) =>
-          studioRows({
-            rows,
-            layout: Studio.state.data.layout,
-            provider: selectedProvider(),
-            appId: Studio.appId,
-            hidden: (id) => T[id]?.studioHidden === true,
-            serviceOf,
-          }),
+        rows: centralRows,
         /** the headings of the rows Home shows (diagnostics) */
         homeRows: () => Home.rows.map((r) => r.title),
         /** what a title shows now (diagnostics) */
@@ -268,15 +272,7 @@ export function centralFeature(): Feature {
       centralIds: () => Studio.knownIds(),
       centralHero: (p) =>
         heroBannerChoice({ data: Studio.state.data, provider: p, appId: Studio.appId, serviceOf }),
-      centralRows: (rows) =>
-        studioRows({
-          rows,
-          layout: Studio.state.data.layout,
-          provider: selectedProvider(),
-          appId: Studio.appId,
-          hidden: (id) => T[id]?.studioHidden === true,
-          serviceOf,
-        }),
+      centralRows,
       centralChips: (p) => studioCategories(Studio.state.data.layout, p),
       centralCategoryValue: (p, label) => studioCategoryValue(Studio.state.data.layout, p, label),
       centralCategoryImage: (p, label) => studioCategoryImage(Studio.state.data.layout, p, label),
