@@ -113,6 +113,25 @@ export function cloudStore(dataDir) {
 }
 
 /**
+ * Opens a server-sent event stream on `res` and returns its writer
+ * (event name, JSON data). A comment now and then keeps the stream open
+ * through idle periods; `closed` runs when the client goes.
+ */
+function eventStream(req, res, closed) {
+  res.writeHead(200, {
+    "content-type": "text/event-stream; charset=utf-8",
+    "cache-control": "no-store",
+    connection: "keep-alive",
+  });
+  const beat = setInterval(() => res.write(": beat\n\n"), 15000);
+  req.on("close", () => {
+    clearInterval(beat);
+    closed();
+  });
+  return (name, data) => res.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
+}
+
+/**
  * Only the server's own pages may use the cloud: the request must name this
  * server as its host (no other name resolving to the loopback address) and,
  * when the browser says where it comes from, come from it.
@@ -160,20 +179,9 @@ function cloudRoute(req, res, url, cloud) {
   if (url.pathname === "/sim/cloud/events") {
     const account = url.searchParams.get("account") ?? "";
     if (!ACCOUNT.test(account)) return refuse(res, 400, "no such account");
-    res.writeHead(200, {
-      "content-type": "text/event-stream; charset=utf-8",
-      "cache-control": "no-store",
-      connection: "keep-alive",
-    });
-    const event = (name, data) => res.write(`event: ${name}\ndata: ${JSON.stringify(data)}\n\n`);
+    const event = eventStream(req, res, () => stop());
     event("snapshot", cloud.snapshot(account));
     const stop = cloud.listen(account, (v) => event("value", v));
-    // a comment now and then keeps the stream open through idle periods
-    const beat = setInterval(() => res.write(": beat\n\n"), 15000);
-    req.on("close", () => {
-      clearInterval(beat);
-      stop();
-    });
     return;
   }
   refuse(res, 404, "not found");
@@ -292,20 +300,10 @@ function centralRoute(req, res, url, central) {
     return;
   }
   if (url.pathname === "/sim/central/events") {
-    res.writeHead(200, {
-      "content-type": "text/event-stream; charset=utf-8",
-      "cache-control": "no-store",
-      connection: "keep-alive",
-    });
-    const event = (text) => res.write(`event: catalog\ndata: ${JSON.stringify(text)}\n\n`);
+    const event = eventStream(req, res, () => stop());
     const now = central.text();
-    if (now !== null) event(now);
-    const stop = central.listen(event);
-    const beat = setInterval(() => res.write(": beat\n\n"), 15000);
-    req.on("close", () => {
-      clearInterval(beat);
-      stop();
-    });
+    if (now !== null) event("catalog", now);
+    const stop = central.listen((text) => event("catalog", text));
     return;
   }
   refuse(res, 404, "not found");
