@@ -1,7 +1,9 @@
 // What the main page asks its host for beyond the catalogue, the live state,
 // previews, playback and accounts: enrichment of queued titles, ambient
 // colours, prepared artwork, programme reminders, the taste screen's sessions,
-// and neutral answers for AI discovery, the central catalogue and telemetry.
+// and a neutral answer for telemetry (the AI host, the central catalogue and
+// the service pictures are parts of their own: main-ai.ts, main-central.ts,
+// main-batched.ts).
 //
 // Artwork: the host prepares artwork it is asked for (nearby and search
 // requests) after a while, title by title, as a download would; it keeps what
@@ -23,25 +25,12 @@ import type { HostState } from "./main-state";
 type FeatureMethods =
   | "queueEnrichment"
   | "analyticsEvent"
-  | "centralCatalog"
-  | "requestCentralCatalog"
-  | "isCatalogAdmin"
-  | "importStudioCatalog"
-  | "allowDefaultArtwork"
   | "introFinished"
   | "programmeReminder"
   | "reminderEnabled"
   | "tasteSessions"
   | "analyseSubtitles"
   | "subtitleAnalysisReady"
-  | "aiEnabled"
-  | "aiPreviewsEnabled"
-  | "backgroundAiReady"
-  | "aiDiscover"
-  | "aiDiscoverMore"
-  | "aiLoadDiscovery"
-  | "aiCaptionList"
-  | "aiIndicator"
   | "ambient"
   | "restoreHomeArt"
   | "prepareHomeArt"
@@ -341,11 +330,6 @@ export function features(
       }
     },
     analyticsEvent() {},
-    centralCatalog: () => "",
-    requestCentralCatalog() {},
-    isCatalogAdmin: () => false,
-    importStudioCatalog() {},
-    allowDefaultArtwork() {},
     /** Once the page has started: what the host saved of earlier enrichment, in a few batches. */
     introFinished() {
       let at = latency("saved", 2);
@@ -366,14 +350,6 @@ export function features(
       ),
     analyseSubtitles() {},
     subtitleAnalysisReady: () => false,
-    aiEnabled: () => false,
-    aiPreviewsEnabled: () => false,
-    backgroundAiReady: () => false,
-    aiDiscover() {},
-    aiDiscoverMore() {},
-    aiLoadDiscovery() {},
-    aiCaptionList() {},
-    aiIndicator: () => JSON.stringify({ state: "off" }),
     ambient(ambientKey, picture) {
       const key = String(ambientKey);
       const started = latency("ambient");
