@@ -7,6 +7,7 @@
 // (catalog/put-card.ts, step 5): the pilot's own images for the pilot title,
 // else the prepared artwork, else the service's pictures from the card, else
 // the empty artwork.
+import { titlesChanged } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
 import { safeURL } from "../shell/helpers";
 import type { ArtState } from "./art-state";
@@ -30,7 +31,10 @@ export function writeArtwork<F extends object>(
   map: ArtMap,
   update: ArtworkUpdate<F>,
 ): void {
+  const pictured = !!rec.poster;
   Object.assign(rec, update.fields);
+  // a title's first picture makes it a candidate of the lists worked out from the table
+  if (!pictured && rec.poster) titlesChanged();
   for (const [seed, address] of update.art) map[seed] = address;
 }
 

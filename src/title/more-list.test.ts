@@ -133,6 +133,30 @@ describe("More Like This list", () => {
   });
 });
 
+describe("kept while the table stays the same", () => {
+  it("reads votes afresh, keeps the ranking of one generation and ranks again at the next", () => {
+    const t = table(
+      rec("1", { g: "Drama" }),
+      ...Array.from({ length: 45 }, (_, i) => rec(String(i + 2), { g: i % 2 ? "Drama" : "" })),
+    );
+    const votes: Record<string, unknown> = {};
+    const input = { title: t["1"], table: t, provider: "nf", vote: (id: string) => votes[id] ?? null };
+    const first = moreList({ ...input, generation: 1 });
+    expect(first.slice(0, 3)).toEqual(["3", "5", "7"]);
+    // a hidden title leaves, the next one moves up, and the strip stays full
+    votes["3"] = "hide";
+    const second = moreList({ ...input, generation: 1 });
+    expect(second.slice(0, 2)).toEqual(["5", "7"]);
+    expect(second).toHaveLength(MORE_LIMIT + 1);
+    expect(second).toEqual(moreList(input));
+    // a new title in the table counts once the generation moves on
+    t["99"] = rec("99", { g: "Drama" });
+    expect(moreList({ ...input, generation: 2 })).toContain("99");
+    // the same answer as without keeping anything
+    expect(moreList({ ...input, generation: 2 })).toEqual(moreList(input));
+  });
+});
+
 describe("one entry per work", () => {
   // "nf:N" beside "N" of the same service is the copy ingestion keeps of "N"
   const copy = (id: string, over: Partial<TitleRecord> = {}) => rec(`nf:${id}`, { t: `Name ${id}`, ...over });

@@ -24,6 +24,11 @@ export interface MoreListInput {
    * row, so they stand for a series and are never candidates of their own.
    */
   played?: ReadonlySet<string>;
+  /**
+   * The title table's generation, when `table` is the title table: what is
+   * worked out from the whole table is then kept while it stays the same.
+   */
+  generation?: number;
 }
 
 function hidden(v: unknown): boolean {
@@ -66,10 +71,189 @@ function serviceOf(id: string, table: Record<string, TitleRecord>, p: string): s
   return providerOf(id, p);
 }
 
+/** What the scores read of one table entry, with what they were worked out from. */
+interface Entry {
+  id: string;
+  own: string;
+  rec: TitleRecord;
+  g: unknown;
+  castData: unknown;
+  type: unknown;
+  provider: unknown;
+  named: boolean;
+  pictured: boolean;
+  genres: string[];
+  cast: string[];
+}
+
+interface TableIndex {
+  table: Record<string, TitleRecord>;
+  generation: number;
+  /** moves on when anything the scores read changed, which a new generation alone does not mean */
+  version: number;
+  /** every id of the table, in table order, with its own id and its normalised names */
+  entries: Entry[];
+  byId: Map<string, Entry>;
+}
+
+let index: TableIndex | null = null;
+let versions = 0;
+
+/** Whether `e` still holds for `rec`, whose own id is `own`. */
+function holds(e: Entry | undefined, rec: TitleRecord, own: string): e is Entry {
+  return (
+    !!e &&
+    e.rec === rec &&
+    e.own === own &&
+    e.g === rec.g &&
+    e.castData === rec.castData &&
+    e.type === rec.type &&
+    e.provider === rec.provider &&
+    e.named === !!rec.t &&
+    e.pictured === !!rec.poster
+  );
+}
+
+function sameList(a: readonly unknown[], b: readonly unknown[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
+/** Whether two entries of one id score alike (their records may differ in what no score reads). */
+function scoredAlike(a: Entry | undefined, b: Entry): boolean {
+  return (
+    !!a &&
+    a.own === b.own &&
+    a.type === b.type &&
+    a.provider === b.provider &&
+    a.named === b.named &&
+    a.pictured === b.pictured &&
+    sameList(a.genres, b.genres) &&
+    sameList(a.cast, b.cast)
+  );
+}
+
+/**
+ * The index of `table` at `generation`. A new generation reads the table
+ * again, keeping every entry whose record did not change: opening a title
+ * stores its details again, and the table is usually as it was.
+ */
+function tableIndex(table: Record<string, TitleRecord>, generation: number): TableIndex {
+  if (index && index.table === table && index.generation === generation) return index;
+  const before = index && index.table === table ? index : null;
+  const entries: Entry[] = [];
+  const byId = new Map<string, Entry>();
+  let same = !!before;
+  const ids = Object.keys(table);
+  if (before && ids.length !== before.entries.length) same = false;
+  for (let i = 0; i < ids.length; i++) {
+    const id = ids[i];
+    const rec = table[id];
+    const own = ownId(id, table);
+    let e = before?.byId.get(id);
+    if (!holds(e, rec, own)) {
+      const was = e;
+      e = {
+        id,
+        own,
+        rec,
+        g: rec.g,
+        castData: rec.castData,
+        type: rec.type,
+        provider: rec.provider,
+        named: !!rec.t,
+        pictured: !!rec.poster,
+        genres: genresOf(rec).map(normalize),
+        cast: castOf(rec).map(normalize),
+      };
+      if (!scoredAlike(was, e)) same = false;
+    } else if (same && before?.entries[i] !== e) same = false;
+    entries.push(e);
+    byId.set(id, e);
+  }
+  index = { table, generation, version: same && before ? before.version : ++versions, entries, byId };
+  return index;
+}
+
+/**
+ * The scored candidates of one title, best first, before the votes hide any:
+ * a hidden title drops out of the sorted list without changing the order of
+ * the rest, so the votes are read only for the titles that are shown.
+ */
+interface Ranked {
+  key: string;
+  title: TitleRecord;
+  /** the title's own fields the ranking read */
+  of: unknown[];
+  version: number;
+  ids: string[];
+}
+
+/** What the ranking reads of the title on show itself. */
+function ownFields(t: TitleRecord): unknown[] {
+  const related = Array.isArray(t.related) ? t.related.map(String) : [];
+  return [t.id, t.type, t.provider, related.length, ...related, t.g, ...castOf(t)];
+}
+
+const RANKED_KEPT = 8;
+const ranked: Ranked[] = [];
+
+function rankedFor(t: TitleRecord, at: TableIndex, key: string): string[] | null {
+  for (let i = 0; i < ranked.length; i++) {
+    const r = ranked[i];
+    if (r.title === t && r.version === at.version && r.key === key && sameList(r.of, ownFields(t))) {
+      if (i > 0) ranked.unshift(...ranked.splice(i, 1));
+      return r.ids;
+    }
+  }
+  return null;
+}
+
+function keepRanked(r: Ranked): void {
+  ranked.unshift(r);
+  if (ranked.length > RANKED_KEPT) ranked.length = RANKED_KEPT;
+}
+
+/** The candidates of `t`'s own service and kind, best first, unfiltered by votes. */
+function rank(
+  t: TitleRecord,
+  at: TableIndex,
+  base: string[],
+  p: string,
+  self: string,
+  played: ReadonlySet<string> | undefined,
+): string[] {
+  const inBase = new Set(base);
+  const genres = nameKeys(genresOf(t));
+  const cast = nameKeys(castOf(t));
+  const seen = new Set<string>([self]);
+  const scored: { id: string; i: number; s: number }[] = [];
+  const consider = (own: string) => {
+    if (seen.has(own)) return;
+    seen.add(own);
+    const e = at.byId.get(own);
+    if (!e || played?.has(own)) return;
+    const x = e.rec;
+    if (!e.named || x.type !== t.type || (x.provider || p) !== p) return;
+    let s = inBase.has(own) ? 1 : 0;
+    for (const g of e.genres) if (genres.has(g)) s += 4;
+    for (const c of e.cast) if (cast.has(c)) s += 3;
+    scored.push({ id: own, i: scored.length, s });
+  };
+  for (const id of base) consider(id);
+  for (const e of at.entries) consider(e.own);
+  // the sort is stable, so equal scores keep the candidate order
+  scored.sort((a, b) => b.s - a.s || a.i - b.i);
+  return scored.map((c) => c.id);
+}
+
 /**
  * The ids of the strip, in order, ending with the see-more entry while a
  * title is on show. Each work is listed once, under its own id, and the title
  * on show never is.
+ *
+ * With `generation` (the title table's), what is worked out from the whole
+ * table is kept until the table changes, so painting the strip again or
+ * moving along it costs only the vote reads of the tiles shown.
  */
 export function moreList(input: MoreListInput): string[] {
   const { title: t, table } = input;
@@ -90,43 +274,37 @@ export function moreList(input: MoreListInput): string[] {
     }
     return out;
   };
-  // 1. Base list.
-  const related = Array.isArray(t.related) ? t.related.map(String).filter(Boolean) : [];
-  const source = related.length
-    ? related
-    : Object.keys(table).filter((id) => table[id].type === t.type && !!table[id].poster);
-  const base = works(source, MORE_LIMIT);
-  const inBase = new Set(base);
   let list: string[];
   if (input.aiMatches) {
-    // 2. AI matches replace the computed list (the strip holds at most 40 titles
+    // AI matches replace the computed list (the strip holds at most 40 titles
     // before its see-more tile, however many the host sends).
     list = works(input.aiMatches.map(String))
       .filter((id) => has(id) && !hidden(input.vote(id)))
       .slice(0, MORE_LIMIT);
   } else {
-    // 3. Candidates.
-    const candidates = works([...base, ...Object.keys(table)]).filter((id) => {
-      if (!has(id) || input.played?.has(id)) return false;
-      const x = table[id];
-      return !!x.t && x.type === t.type && (x.provider || p) === p && !hidden(input.vote(id));
-    });
-    // 4. Scores; the sort is stable, so equal scores keep the candidate order.
-    const genres = nameKeys(genresOf(t));
-    const cast = nameKeys(castOf(t));
-    const score = (id: string) => {
-      const x = table[id];
-      let n = inBase.has(id) ? 1 : 0;
-      for (const g of genresOf(x)) if (genres.has(normalize(g))) n += 4;
-      for (const c of castOf(x)) if (cast.has(normalize(c))) n += 3;
-      return n;
-    };
-    const scored = candidates.map((id, i) => ({ id, i, s: score(id) }));
-    scored.sort((a, b) => b.s - a.s || a.i - b.i);
-    list = scored.slice(0, MORE_LIMIT).map((c) => c.id);
+    const at = tableIndex(table, input.generation ?? -1);
+    const played = input.played;
+    const key = `${p}\u0000${played ? [...played].join("\u0001") : ""}`;
+    let ids = input.generation === undefined ? null : rankedFor(t, at, key);
+    if (!ids) {
+      // Base list: the title's suggestions, else every pictured title of its kind.
+      const related = Array.isArray(t.related) ? t.related.map(String).filter(Boolean) : [];
+      const source = related.length
+        ? related
+        : at.entries.filter((e) => e.rec.type === t.type && !!e.rec.poster).map((e) => e.id);
+      ids = rank(t, at, works(source, MORE_LIMIT), p, self, played);
+      if (input.generation !== undefined)
+        keepRanked({ key, title: t, of: ownFields(t), version: at.version, ids });
+      else index = null;
+    }
+    list = [];
+    for (const id of ids) {
+      if (hidden(input.vote(id))) continue;
+      list.push(id);
+      if (list.length >= MORE_LIMIT) break;
+    }
   }
-  // 5. The see-more entry.
+  // The see-more entry, then only the title's own service.
   list.push(SEE_MORE_ID);
-  // 6. Only the title's own service.
   return list.filter((id) => serviceOf(id, table, p) === p);
 }

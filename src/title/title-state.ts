@@ -6,7 +6,7 @@
 import { Catalog, type TitleDetails as CatalogDetails, epTitle } from "../bridge/catalog-ops";
 import { live, selectedProvider } from "../bridge/live";
 import { hasOwn } from "../catalog/has-own";
-import { T } from "../catalog/title-table";
+import { T, titleTable } from "../catalog/title-table";
 import type { Episode, EpisodeCursor, EpisodePage, Season, TitleRecord } from "../catalog/types";
 import { Feedback } from "../personal/feedback";
 import { clamp } from "../shell/helpers";
@@ -138,6 +138,7 @@ export function pageMoreList(): string[] {
     aiMatches: ai,
     vote: (x) => Feedback.vote(x),
     played: playedEpisodes(),
+    generation: titleTable.generation,
   });
 }
 
