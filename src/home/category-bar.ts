@@ -198,10 +198,12 @@ export const CategoryBar = {
     // (under the hero, at the top, peeking) and viewport; then the strip is moved
     const placement = heroMode ? "hero" : home.zone === "categories" ? "top" : "peek";
     const geoKey = `${lk}|${placement}|${innerWidth}x${innerHeight}`;
-    if (this.geometry?.key !== geoKey) this.geometry = measure(geoKey, strip, chips);
-    const geo = this.geometry;
-    const left = geo.lefts[home.categoryIndex];
-    if (left !== undefined) {
+    // the first chip stands at the strip's start: the strip is not moved, and
+    // nothing needs measuring (a load paints the bar here, before any layout)
+    if (home.categoryIndex > 0 && this.geometry?.key !== geoKey) this.geometry = measure(geoKey, strip, chips);
+    const geo = this.geometry?.key === geoKey ? this.geometry : null;
+    const left = home.categoryIndex === 0 ? 0 : geo?.lefts[home.categoryIndex];
+    if (left !== undefined && geo) {
       const peek = home.categoryIndex > 0 ? dp(22) : 0;
       home.categoryOffset = clamp(left - peek, 0, Math.max(0, geo.end - geo.width));
     } else {
