@@ -30,6 +30,7 @@ import { current } from "../shell/screens";
 import { correctSavedIds, viewer } from "../storage/viewer";
 import { Enrich, TitlePage } from "../title";
 import { cardContext, flushDefaultArtwork, ingestCard, runOfCards } from "./cards";
+import { warmSoon } from "./warm";
 
 export const ENRICHMENT_DELAY_MS = 2200;
 export const ENRICHMENT_SLICE = 100;
@@ -389,6 +390,7 @@ function sendEnrichmentQueue(): void {
 
 function afterPush(push: LiveState): void {
   if (current() === "title") TitlePage.paintHeader();
+  warmSoon();
   const id = push.preview === true ? push.previewId : undefined;
   if (id) requestAnimationFrame(() => requestAnimationFrame(() => acknowledgePreview(id)));
 }

@@ -20,10 +20,43 @@ const table = T as Record<string, TitleRecord>;
  */
 export const titleTable = { generation: 0 };
 
+/**
+ * The ids stored since a generation, for what keeps its own index of the
+ * table and would rather look at the few records that changed than at all.
+ * The log holds one entry per store; it is dropped (and `storedSince`
+ * answers null) once it grows past `LOG_LIMIT`, and whenever the table's key
+ * set changes, which the caller cannot replay without reading the table.
+ */
+const LOG_LIMIT = 512;
+let logFrom = 0;
+let log: string[] = [];
+
+function logged(id: string | null): void {
+  titleTable.generation++;
+  if (id === null || log.length >= LOG_LIMIT) {
+    log = [];
+    logFrom = titleTable.generation;
+    return;
+  }
+  log.push(id);
+}
+
+/**
+ * The ids stored since `generation`, in order (an id stored twice is named
+ * twice), when only existing ids
+ * were stored again since then; null when the log cannot tell (ids were
+ * added or dropped, or too much changed): read the whole table then.
+ */
+export function storedSince(generation: number): string[] | null {
+  if (generation < logFrom || generation > titleTable.generation) return null;
+  return log.slice(log.length - (titleTable.generation - generation));
+}
+
 /** Stores `rec` under `id` (in place of any record there) and returns it. */
 export function storeTitle(id: string, rec: TitleRecord): TitleRecord {
+  const known = id in table;
   table[id] = rec;
-  titleTable.generation++;
+  logged(known ? id : null);
   return rec;
 }
 
@@ -31,7 +64,7 @@ export function storeTitle(id: string, rec: TitleRecord): TitleRecord {
 export function dropTitle(id: string): void {
   if (!(id in table)) return;
   delete table[id];
-  titleTable.generation++;
+  logged(null);
 }
 
 /**
@@ -39,11 +72,11 @@ export function dropTitle(id: string): void {
  * the table must see (names, types): raises the generation.
  */
 export function titlesChanged(): void {
-  titleTable.generation++;
+  logged(null);
 }
 
 /** Empties the table (start-up). */
 export function resetTitles(): void {
   for (const k of Object.keys(table)) delete table[k];
-  titleTable.generation++;
+  logged(null);
 }

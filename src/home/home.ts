@@ -626,6 +626,9 @@ export const Home = {
       return false;
     }
     this.restoring = true;
+    // The rows on show are the snapshot's own, as the title left them: they
+    // are repainted, not built again (a render would rebuild every row).
+    const shown = this.rows === snap.rows && FastRows.source === snap.rows && !this.owed;
     try {
       this.rows = snap.rows;
       this.baseRows = snap.baseRows;
@@ -635,7 +638,8 @@ export const Home = {
       this.heroId = snap.heroId;
       this.zone = snap.zone;
       this.activeCategory = snap.category;
-      this.render();
+      if (shown && this.windowed()) this.update();
+      else this.render();
     } finally {
       this.restoring = false;
       this.saved = null;

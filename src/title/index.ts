@@ -21,7 +21,7 @@ import { installTitleNeeds, type TitleNeeds } from "./needs";
 import { setFullscreenPlayback } from "./player";
 import { mirrorV030State, playbackReturned, Title, TitlePage } from "./title-page";
 import { paintActionsArea, paintEnrichment } from "./title-paint";
-import { EP, TS } from "./title-state";
+import { EP, TS, warmMoreList } from "./title-state";
 
 export { type EnrichChange, readAwards } from "./enrich-state";
 export type { TitleNeeds } from "./needs";
@@ -37,6 +37,7 @@ export {
   Title,
   TitlePage,
   TitleWatchChoice,
+  warmMoreList,
 };
 
 /**

@@ -157,6 +157,34 @@ describe("kept while the table stays the same", () => {
   });
 });
 
+describe("kept across stores the table can replay", () => {
+  it("re-reads only the stored ids and gives the answer a fresh reading gives", () => {
+    const t = table(rec("1", { g: "Drama" }), rec("2", { g: "Crime" }), rec("3", { g: "Drama" }), rec("4"));
+    let generation = 1;
+    let stored: string[] | null = [];
+    const input = {
+      title: t["1"],
+      table: t,
+      provider: "nf",
+      vote: noVotes,
+      storedSince: () => stored,
+    };
+    expect(moreList({ ...input, generation })).toEqual(["3", "2", "4", SEE_MORE_ID]);
+    // "2" gains the shared genre, "3" loses it: stored again in place
+    t["2"] = rec("2", { g: "Drama · Crime" });
+    t["3"] = rec("3", { g: "Comedy" });
+    stored = ["2", "3", "2"];
+    generation = 4;
+    expect(moreList({ ...input, generation })).toEqual(["2", "3", "4", SEE_MORE_ID]);
+    expect(moreList({ ...input, generation })).toEqual(moreList(input));
+    // a record that moved to another service is read with the whole table
+    t["4"] = rec("4", { provider: "pv" });
+    stored = ["4"];
+    generation = 5;
+    expect(moreList({ ...input, generation })).toEqual(["2", "3", SEE_MORE_ID]);
+  });
+});
+
 describe("one entry per work", () => {
   // "nf:N" beside "N" of the same service is the copy ingestion keeps of "N"
   const copy = (id: string, over: Partial<TitleRecord> = {}) => rec(`nf:${id}`, { t: `Name ${id}`, ...over });

@@ -29,6 +29,8 @@ export interface MoreListInput {
    * worked out from the whole table is then kept while it stays the same.
    */
   generation?: number;
+  /** the ids stored since a generation, or null when the whole table must be read (title-table's `storedSince`) */
+  storedSince?(generation: number): string[] | null;
 }
 
 function hidden(v: unknown): boolean {
@@ -74,6 +76,8 @@ function serviceOf(id: string, table: Record<string, TitleRecord>, p: string): s
 /** What the scores read of one table entry, with what they were worked out from. */
 interface Entry {
   id: string;
+  /** place in the table's order */
+  pos: number;
   own: string;
   rec: TitleRecord;
   g: unknown;
@@ -100,7 +104,7 @@ let index: TableIndex | null = null;
 let versions = 0;
 
 /** Whether `e` still holds for `rec`, whose own id is `own`. */
-function holds(e: Entry | undefined, rec: TitleRecord, own: string): e is Entry {
+function holds(e: Entry | undefined, rec: TitleRecord, own: string): boolean {
   return (
     !!e &&
     e.rec === rec &&
@@ -132,46 +136,149 @@ function scoredAlike(a: Entry | undefined, b: Entry): boolean {
   );
 }
 
+function entryOf(id: string, pos: number, own: string, rec: TitleRecord): Entry {
+  return {
+    id,
+    pos,
+    own,
+    rec,
+    g: rec.g,
+    castData: rec.castData,
+    type: rec.type,
+    provider: rec.provider,
+    named: !!rec.t,
+    pictured: !!rec.poster,
+    genres: genresOf(rec).map(normalize),
+    cast: castOf(rec).map(normalize),
+  };
+}
+
+/**
+ * Brings `at` up to `generation` from the ids stored since, all of which it
+ * holds already. False when that cannot be done in place: an id it does not
+ * know, or a record that moved to another service (which can change what
+ * other ids stand for).
+ */
+function update(at: TableIndex, changed: readonly string[], generation: number): boolean {
+  const fresh: Entry[] = [];
+  for (const id of new Set(changed)) {
+    const e = at.byId.get(id);
+    const rec = at.table[id];
+    if (!e || !rec || e.provider !== rec.provider) return false;
+    const own = ownId(id, at.table);
+    if (!holds(e, rec, own)) fresh.push(entryOf(id, e.pos, own, rec));
+  }
+  let alike = true;
+  for (const e of fresh) {
+    if (!scoredAlike(at.entries[e.pos], e)) alike = false;
+    at.entries[e.pos] = e;
+    at.byId.set(e.id, e);
+  }
+  at.generation = generation;
+  if (!alike) at.version = ++versions;
+  return true;
+}
+
 /**
  * The index of `table` at `generation`. A new generation reads the table
  * again, keeping every entry whose record did not change: opening a title
  * stores its details again, and the table is usually as it was.
  */
-function tableIndex(table: Record<string, TitleRecord>, generation: number): TableIndex {
+function tableIndex(
+  table: Record<string, TitleRecord>,
+  generation: number,
+  storedSince?: (generation: number) => string[] | null,
+): TableIndex {
+  return indexBy(table, generation, storedSince, () => false) as TableIndex;
+}
+
+/** A reading of the whole table under way, which `warmMoreIndex` spreads over several tasks. */
+interface Reading {
+  table: Record<string, TitleRecord>;
+  generation: number;
+  before: TableIndex | null;
+  ids: string[];
+  next: number;
+  entries: Entry[];
+  byId: Map<string, Entry>;
+  same: boolean;
+}
+
+let reading: Reading | null = null;
+
+/** How many entries a reading takes between two looks at its deadline. */
+const READ_STEP = 256;
+
+/**
+ * The index of `table` at `generation`, or null when `stop` said to stop
+ * before the reading was done (the next call goes on from there while the
+ * table stays the same).
+ */
+function indexBy(
+  table: Record<string, TitleRecord>,
+  generation: number,
+  storedSince: ((generation: number) => string[] | null) | undefined,
+  stop: () => boolean,
+): TableIndex | null {
   if (index && index.table === table && index.generation === generation) return index;
   const before = index && index.table === table ? index : null;
-  const entries: Entry[] = [];
-  const byId = new Map<string, Entry>();
-  let same = !!before;
-  const ids = Object.keys(table);
-  if (before && ids.length !== before.entries.length) same = false;
-  for (let i = 0; i < ids.length; i++) {
-    const id = ids[i];
-    const rec = table[id];
-    const own = ownId(id, table);
-    let e = before?.byId.get(id);
-    if (!holds(e, rec, own)) {
-      const was = e;
-      e = {
-        id,
-        own,
-        rec,
-        g: rec.g,
-        castData: rec.castData,
-        type: rec.type,
-        provider: rec.provider,
-        named: !!rec.t,
-        pictured: !!rec.poster,
-        genres: genresOf(rec).map(normalize),
-        cast: castOf(rec).map(normalize),
-      };
-      if (!scoredAlike(was, e)) same = false;
-    } else if (same && before?.entries[i] !== e) same = false;
-    entries.push(e);
-    byId.set(id, e);
+  if (before && storedSince) {
+    const changed = storedSince(before.generation);
+    if (changed && update(before, changed, generation)) return before;
   }
-  index = { table, generation, version: same && before ? before.version : ++versions, entries, byId };
+  if (!reading || reading.table !== table || reading.generation !== generation || reading.before !== before) {
+    const ids = Object.keys(table);
+    reading = {
+      table,
+      generation,
+      before,
+      ids,
+      next: 0,
+      entries: [],
+      byId: new Map(),
+      same: !!before && ids.length === before.entries.length,
+    };
+  }
+  const r = reading;
+  while (r.next < r.ids.length) {
+    const end = Math.min(r.ids.length, r.next + READ_STEP);
+    for (let i = r.next; i < end; i++) {
+      const id = r.ids[i];
+      const rec = table[id];
+      const own = ownId(id, table);
+      let e = before?.byId.get(id);
+      if (!e || !holds(e, rec, own)) {
+        const was = e;
+        e = entryOf(id, i, own, rec);
+        if (!scoredAlike(was, e) || was?.pos !== i) r.same = false;
+      } else if (e.pos !== i) {
+        r.same = false;
+        e = { ...e, pos: i };
+      }
+      r.entries.push(e);
+      r.byId.set(id, e);
+    }
+    r.next = end;
+    if (r.next < r.ids.length && stop()) return null;
+  }
+  reading = null;
+  const version = r.same && before ? before.version : ++versions;
+  index = { table, generation, version, entries: r.entries, byId: r.byId };
   return index;
+}
+
+/**
+ * Reads the table ahead of the first strip, in steps, until `stop` says to
+ * stop; true once the index is up to date. What a title's strip then works
+ * out is the ranking of its own candidates.
+ */
+export function warmMoreIndex(
+  table: Record<string, TitleRecord>,
+  generation: number,
+  storedSince: ((generation: number) => string[] | null) | undefined,
+  stop: () => boolean,
+): boolean {
+  return indexBy(table, generation, storedSince, stop) !== null;
 }
 
 /**
@@ -282,7 +389,7 @@ export function moreList(input: MoreListInput): string[] {
       .filter((id) => has(id) && !hidden(input.vote(id)))
       .slice(0, MORE_LIMIT);
   } else {
-    const at = tableIndex(table, input.generation ?? -1);
+    const at = tableIndex(table, input.generation ?? -1, input.storedSince);
     const played = input.played;
     const key = `${p}\u0000${played ? [...played].join("\u0001") : ""}`;
     let ids = input.generation === undefined ? null : rankedFor(t, at, key);

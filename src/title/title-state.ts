@@ -6,14 +6,14 @@
 import { Catalog, type TitleDetails as CatalogDetails, epTitle } from "../bridge/catalog-ops";
 import { live, selectedProvider } from "../bridge/live";
 import { hasOwn } from "../catalog/has-own";
-import { T, titleTable } from "../catalog/title-table";
+import { storedSince, T, titleTable } from "../catalog/title-table";
 import type { Episode, EpisodeCursor, EpisodePage, Season, TitleRecord } from "../catalog/types";
 import { Feedback } from "../personal/feedback";
 import { clamp } from "../shell/helpers";
 import { viewer } from "../storage/viewer";
 import { type Action, titleActions } from "./actions";
 import { enrichKey } from "./enrich-key";
-import { moreList } from "./more-list";
+import { moreList, warmMoreIndex } from "./more-list";
 import { titleNeeds } from "./needs";
 import { combined, rawId } from "./service-switch";
 
@@ -126,6 +126,14 @@ function playedEpisodes(): Set<string> {
   return out;
 }
 
+/**
+ * Reads the title table for the More Like This strips ahead of the next
+ * title page, in steps until `stop` says to stop; true once done.
+ */
+export function warmMoreList(stop: () => boolean): boolean {
+  return warmMoreIndex(T, titleTable.generation, storedSince, stop);
+}
+
 /** The ids of the More Like This strip. */
 export function pageMoreList(): string[] {
   const r = pageRecord();
@@ -139,6 +147,7 @@ export function pageMoreList(): string[] {
     vote: (x) => Feedback.vote(x),
     played: playedEpisodes(),
     generation: titleTable.generation,
+    storedSince,
   });
 }
 
