@@ -1,0 +1,327 @@
+// A rendering trace of the benchmark's key walks on the search screen and the
+// live-TV page: main-thread time per event kind (style, layout, pre-paint,
+// paint, commit, script) per key, the slowest keys with their parts, and
+// optionally why styles were invalidated.
+//
+//   node bench/trace-screens.mjs [--rate 6] [--keys search|typing|live-right|live-down] [--why] [--out trace.json]
+//                                [--profile]
+//
+// search: the benchmark's walk on the on-screen keyboard (40x40 catalogue);
+// typing: "lighthouse" typed on a hardware keyboard; live-right / live-down:
+// the live-TV page with 360 channels, keys through `liveKey` as the host sends them.
+// --profile takes a CPU profile of the keys instead of a trace, the page's
+// script bundled unminified from src/ (self and total time per function).
+import { readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import type { Page } from "@playwright/test";
+import * as esbuild from "esbuild";
+import { installScriptedHost } from "../e2e/fixtures/scripted-host";
+import { livePageTransform } from "../host-sim/live-pages.mjs";
+import { LIVE_UI_METHODS } from "../src/live-tv/bridge";
+import { launchBrowser, openHome, PAGES, pageUrl, startServer, throttledPage } from "./harness";
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  tid: number;
+  pid: number;
+  cat?: string;
+  args?: {
+    name?: string;
+    elementCount?: number;
+    data?: {
+      nodeName?: string;
+      reason?: string;
+      invalidatedSelectorId?: string;
+      changedClass?: string;
+    };
+  };
+}
+
+const CADENCE_MS = 120;
+const LIVE_KEY = { up: 19, down: 20, left: 21, right: 22 } as const;
+const rep = <K>(k: K, n: number): K[] => Array.from({ length: n }, () => k);
+
+const KINDS = [
+  "UpdateLayoutTree",
+  "Layout",
+  "PrePaint",
+  "Paint",
+  "Layerize",
+  "Commit",
+  "EventDispatch",
+  "FunctionCall",
+  "FireAnimationFrame",
+  "HitTest",
+];
+
+export async function main(argv: string[]): Promise<void> {
+  const opt = (name: string, d: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : d;
+  };
+  const rate = Number(opt("--rate", "6"));
+  const which = opt("--keys", "search");
+  const out = opt("--out", "");
+  const why = argv.includes("--why");
+  const profile = argv.includes("--profile");
+  const live = which.startsWith("live");
+  const script = profile
+    ? (
+        await esbuild.build({
+          entryPoints: [join(process.cwd(), live ? "src/live-tv/main.ts" : "src/main.ts")],
+          bundle: true,
+          format: "iife",
+          target: "chrome69",
+          minify: false,
+          write: false,
+          logLevel: "warning",
+          outdir: "/nowhere",
+        })
+      ).outputFiles.find((f) => f.path.endsWith(".js"))?.text
+    : undefined;
+  const routeScript = async (ctx: import("@playwright/test").BrowserContext) => {
+    if (script)
+      await ctx.route(live ? "**/live-tv.js" : "**/index.js", (r) =>
+        r.fulfill({ body: script, contentType: "application/javascript" }),
+      );
+  };
+  const stop = await startServer();
+  const browser = await launchBrowser();
+  try {
+    let page: Page;
+    let cdp: Awaited<ReturnType<typeof throttledPage>>["cdp"];
+    let close: () => Promise<void>;
+    let press: (i: number) => Promise<void>;
+    let count: number;
+    if (which === "search" || which === "typing") {
+      const ctxOpen = browser.newContext.bind(browser);
+      browser.newContext = async (opts) => {
+        const c = await ctxOpen(opts);
+        await routeScript(c);
+        return c;
+      };
+      const o = await openHome(browser, 40, 40, rate).finally(() => {
+        browser.newContext = ctxOpen;
+      });
+      page = o.page;
+      cdp = o.cdp;
+      close = () => o.context.close();
+      await page.evaluate(() => (window as any).liveTvReturn("search"));
+      await page.waitForFunction(() => (window as any).mirrorInspection().screen === "search");
+      await page.waitForTimeout(300);
+      const walk = [
+        ...rep("ArrowRight", 4),
+        ...rep("ArrowDown", 2),
+        ...rep("ArrowLeft", 4),
+        ...rep("ArrowUp", 2),
+      ];
+      const keys = which === "typing" ? [..."lighthouse"] : [...walk, ...walk];
+      count = keys.length;
+      press = (i) => page.keyboard.press(keys[i]);
+    } else {
+      const o = await throttledPage(browser, rate);
+      await routeScript(o.context);
+      page = o.page;
+      cdp = o.cdp;
+      close = () => o.context.close();
+      const channels = Array.from({ length: 360 }, (_x, i) => ({
+        i,
+        name: `Channel ${i + 1}`,
+        number: 101 + i,
+        group: `Group ${Math.floor(i / 30) + 1}`,
+      }));
+      // the page as built: under BUILD_OUT when the build was put there
+      const dist = process.env.BUILD_OUT ? join(resolve(process.env.BUILD_OUT), "dist") : join(PAGES, "dist");
+      const html = livePageTransform(readFileSync(join(dist, "live-tv.html"), "utf8"), { dist });
+      await installScriptedHost(page, { global: "LiveUi", methods: LIVE_UI_METHODS, record: "counts" });
+      await page.route("**/live-tv.html", (r) =>
+        r.fulfill({ body: html, contentType: "text/html; charset=utf-8" }),
+      );
+      await page.goto(pageUrl("live-tv.html"));
+      await page.evaluate((list) => (window as any).receiveLive({ channels: list }), channels);
+      await page.waitForTimeout(500);
+      const keys: (keyof typeof LIVE_KEY)[] =
+        which === "live-down"
+          ? [...rep("down" as const, 6), ...rep("up" as const, 6)]
+          : [...rep("right" as const, 15), ...rep("left" as const, 15)];
+      count = keys.length;
+      press = (i) => page.evaluate((code) => (window as any).liveKey(code), LIVE_KEY[keys[i]]);
+    }
+    if (profile) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+      await cdp.send("Profiler.start");
+      const t0 = Date.now();
+      for (let i = 0; i < count; i++) {
+        const due = t0 + i * CADENCE_MS - Date.now();
+        if (due > 0) await new Promise((r) => setTimeout(r, due));
+        await press(i);
+      }
+      await page.waitForTimeout(300);
+      const { profile: p } = (await cdp.send("Profiler.stop")) as { profile: Profile };
+      await close();
+      profileReport(p);
+      return;
+    }
+    const events: TraceEvent[] = [];
+    cdp.on("Tracing.dataCollected", (e) => {
+      events.push(...(e.value as unknown as TraceEvent[]));
+    });
+    await cdp.send("Tracing.start", {
+      categories: `devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing${why ? ",disabled-by-default-devtools.timeline.invalidationTracking" : ""}`,
+      transferMode: "ReportEvents",
+    });
+    const t0 = Date.now();
+    for (let i = 0; i < count; i++) {
+      const due = t0 + i * CADENCE_MS - Date.now();
+      if (due > 0) await new Promise((r) => setTimeout(r, due));
+      await page.evaluate((n) => performance.mark(`key-${n}`), i);
+      await press(i);
+    }
+    await page.waitForTimeout(800);
+    const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
+    await cdp.send("Tracing.end");
+    await done;
+    await close();
+    if (out) writeFileSync(out, JSON.stringify(events));
+    report(events, count);
+    if (why) reasons(events, count);
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
+
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
+
+function report(events: TraceEvent[], keys: number): void {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const mine = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === "X");
+  const total = new Map<string, number>();
+  for (const e of mine)
+    if (KINDS.includes(e.name)) total.set(e.name, (total.get(e.name) ?? 0) + (e.dur ?? 0));
+  const frames = mine.filter((e) => e.name === "PrePaint").length;
+  console.log(`${keys} keys; frames with a pre-paint ${frames} (${(frames / keys).toFixed(1)} per key)`);
+  for (const k of KINDS) {
+    const ms = (total.get(k) ?? 0) / 1000;
+    if (ms > 0) console.log(`  ${k.padEnd(20)} ${(ms / keys).toFixed(2).padStart(8)} ms per key`);
+  }
+  // per key: the work between its mark and the next key's mark
+  const marks = events
+    .filter((e) => e.name.startsWith("key-") && e.cat?.includes("user_timing"))
+    .map((e) => ({ n: Number(e.name.slice(4)), ts: e.ts }))
+    .sort((a, b) => a.ts - b.ts);
+  const rows: { n: number; sum: number; parts: Map<string, number> }[] = [];
+  const first = new Map<string, number>();
+  const firstSpan: number[] = [];
+  for (let i = 0; i < marks.length; i++) {
+    const from = marks[i].ts;
+    const to = marks[i + 1]?.ts ?? Number.POSITIVE_INFINITY;
+    const parts = new Map<string, number>();
+    let sum = 0;
+    for (const e of mine) {
+      if (e.name !== "RunTask" || e.ts < from || e.ts >= to) continue;
+      sum += e.dur ?? 0;
+    }
+    for (const e of mine) {
+      if (!KINDS.includes(e.name) || e.ts < from || e.ts >= to) continue;
+      parts.set(e.name, (parts.get(e.name) ?? 0) + (e.dur ?? 0));
+    }
+    rows.push({ n: marks[i].n, sum, parts });
+    // the key's own frame: from its mark to the end of the first commit after it
+    const commit = mine.find((e) => e.name === "Commit" && e.ts >= from && e.ts < to);
+    const end = commit ? commit.ts + (commit.dur ?? 0) : to;
+    for (const e of mine) {
+      if (e.ts < from || e.ts >= end) continue;
+      if (KINDS.includes(e.name)) first.set(e.name, (first.get(e.name) ?? 0) + (e.dur ?? 0));
+      if (e.name === "RunTask") first.set("(tasks)", (first.get("(tasks)") ?? 0) + (e.dur ?? 0));
+    }
+    firstSpan.push((end - from) / 1000);
+  }
+  console.log(
+    `  to the key's first commit: span median ${median(firstSpan).toFixed(1)} ms; per key ${[...first]
+      .sort((a, b) => b[1] - a[1])
+      .map(([k, us]) => `${k} ${(us / 1000 / marks.length).toFixed(2)}`)
+      .join(", ")}`,
+  );
+  console.log("  slowest keys (main-thread tasks until the next key):");
+  for (const r of [...rows].sort((a, b) => b.sum - a.sum).slice(0, 6)) {
+    const parts = [...r.parts]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 5)
+      .map(([k, us]) => `${k} ${(us / 1000).toFixed(1)}`)
+      .join(", ");
+    console.log(
+      `    key ${String(r.n).padStart(2)}: ${(r.sum / 1000).toFixed(1).padStart(6)} ms  (${parts})`,
+    );
+  }
+}
+
+/** Elements restyled per style update, and the invalidations behind them. */
+function reasons(events: TraceEvent[], keys: number): void {
+  const updates = events.filter((e) => e.name === "UpdateLayoutTree" && e.ph === "X");
+  const counts = updates.map((e) => e.args?.elementCount ?? 0).filter((n) => n > 0);
+  const sum = counts.reduce((a, b) => a + b, 0);
+  console.log(
+    `  style updates with elements: ${counts.length}, elements restyled per key ${(sum / keys).toFixed(1)}, largest ${Math.max(0, ...counts)}`,
+  );
+  const tally = new Map<string, number>();
+  for (const e of events) {
+    if (!e.name.endsWith("InvalidationTracking")) continue;
+    const d = e.args?.data;
+    const what = [d?.nodeName, d?.reason, d?.changedClass, d?.invalidatedSelectorId]
+      .filter(Boolean)
+      .join(" | ");
+    const k = `${e.name.replace("InvalidationTracking", "")}: ${what}`;
+    tally.set(k, (tally.get(k) ?? 0) + 1);
+  }
+  for (const [k, n] of [...tally].sort((a, b) => b[1] - a[1]).slice(0, 25))
+    console.log(`  ${(n / keys).toFixed(1).padStart(6)} per key  ${k}`);
+}
+
+interface Profile {
+  nodes: {
+    id: number;
+    callFrame: { functionName: string; url: string; lineNumber: number };
+    children?: number[];
+  }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+function profileReport(profile: Profile): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const parent = new Map<number, number>();
+  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const selfUs = new Map<number, number>();
+  profile.samples.forEach((id, i) => {
+    selfUs.set(id, (selfUs.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
+  });
+  const name = (n: Profile["nodes"][number]) =>
+    `${n.callFrame.functionName || "(anonymous)"}${n.callFrame.url ? `:${n.callFrame.lineNumber + 1}` : ""}`;
+  const self = new Map<string, number>();
+  const total = new Map<string, number>();
+  for (const [id, us] of selfUs) {
+    const n = byId.get(id);
+    if (!n) continue;
+    self.set(name(n), (self.get(name(n)) ?? 0) + us);
+    const seen = new Set<string>();
+    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+      const k = name(byId.get(at)!);
+      if (seen.has(k)) continue;
+      seen.add(k);
+      total.set(k, (total.get(k) ?? 0) + us);
+    }
+  }
+  const top = (m: Map<string, number>, n: number) =>
+    [...m]
+      .filter(([k]) => !/^\((idle|program|root)\)/.test(k))
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, n)
+      .map(([k, us]) => `  ${(us / 1000).toFixed(1).padStart(8)} ms  ${k}`)
+      .join("\n");
+  console.log(`self time:\n${top(self, 25)}\n\ntotal time:\n${top(total, 30)}`);
+}
