@@ -90,6 +90,13 @@ export class LiveView {
   private rowEls = new Map<number, HTMLElement>();
   private tileEls = new Map<number, Map<number, HTMLElement>>();
   private drawnVersion = -1;
+  /** the channel count of the rows of `countedVersion` */
+  private counted = 0;
+  private countedVersion = -1;
+  /** each mounted row's tile track */
+  private trackEls = new Map<number, HTMLElement>();
+  /** what each mounted row was last drawn with (its place, column, marks) */
+  private rowKeys = new Map<number, string>();
   /** how far the category track is shifted left, in px */
   private catsShift = 0;
   /** a chip that keeps its place in the strip while the pointer selects it */
@@ -186,9 +193,14 @@ export class LiveView {
     if (s.busy) count = s.channels.length ? "Refreshing…" : "Loading channels…";
     else if (s.notice) count = s.notice;
     else {
-      const ids = new Set<number>();
-      for (const r of s.rows) for (const c of r.channels) ids.add(c.i);
-      count = `${ids.size} channels`;
+      // the rows change only with a rebuild: counted once per rebuild
+      if (this.countedVersion !== s.rowsVersion) {
+        const ids = new Set<number>();
+        for (const r of s.rows) for (const c of r.channels) ids.add(c.i);
+        this.countedVersion = s.rowsVersion;
+        this.counted = ids.size;
+      }
+      count = `${this.counted} channels`;
     }
     this.count.textContent = count;
     for (const [n, b] of this.heads) b.classList.toggle("is-focus", s.zone === "head" && s.head === n);
@@ -248,6 +260,11 @@ export class LiveView {
     const room = this.rowsRoom();
     for (let r = Math.max(0, s.row - 1); r <= Math.min(s.rows.length - 1, s.row + 2); r++) {
       keepRows.add(r);
+      // a row whose place, focused column and marks are as drawn is left as it is
+      const col = s.cols[r] ?? 0;
+      const drawn = `${r - s.row}|${col}|${s.current}|${ringOn && r === s.row}|${room}`;
+      if (this.rowEls.has(r) && this.rowKeys.get(r) === drawn) continue;
+      this.rowKeys.set(r, drawn);
       const el = this.rowEl(r, s.rows[r]);
       el.style.transform = shiftY((r - s.row) * ROW_STEP);
       el.classList.toggle("is-active", r === s.row);
@@ -256,13 +273,15 @@ export class LiveView {
       el.classList.toggle("is-peek", peek);
       if (peek) el.setAttribute("aria-hidden", "true");
       else el.removeAttribute("aria-hidden");
-      this.tiles(r, s.rows[r], s.cols[r] ?? 0, s.current, ringOn && r === s.row);
+      this.tiles(r, s.rows[r], col, s.current, ringOn && r === s.row);
     }
     for (const [r, el] of this.rowEls) {
       if (keepRows.has(r)) continue;
       el.remove();
       this.rowEls.delete(r);
       this.tileEls.delete(r);
+      this.trackEls.delete(r);
+      this.rowKeys.delete(r);
     }
     this.ring.hidden = !ringOn;
     return s.rows[s.row]?.channels[s.cols[s.row] ?? 0] ?? null;
@@ -286,6 +305,29 @@ export class LiveView {
    */
   focus(s: ViewState): void {
     if (s.editing) return;
+    const el = this.focusTarget(s);
+    if (el && this.doc.activeElement !== el) el.focus({ preventScroll: true });
+  }
+
+  /**
+   * Before a draw: when the element the focus state names is already on the
+   * page and the draw keeps it (a header item, a mounted tile of the rows as
+   * drawn), the document's focus moves to it now, while the
+   * page's style is still clean; after the draw's writes, focus() would
+   * restyle them inside the key's task, and the frame would again.
+   */
+  prefocus(s: ViewState, hasPanel: boolean): void {
+    if (s.editing) return;
+    let el: HTMLElement | null = null;
+    if (s.zone === "nav") el = this.header.items.get(s.nav) ?? null;
+    else if (s.zone === "rows" && !hasPanel && s.rows.length && this.drawnVersion === s.rowsVersion) {
+      const ch = s.rows[s.row]?.channels[s.cols[s.row] ?? 0];
+      el = ch ? (this.tileEls.get(s.row)?.get(ch.i) ?? null) : null;
+    }
+    if (el && this.doc.activeElement !== el) el.focus({ preventScroll: true });
+  }
+
+  private focusTarget(s: ViewState): HTMLElement | null {
     let el: HTMLElement | null = null;
     if (s.zone === "nav") el = this.header.items.get(s.nav) ?? null;
     else if (s.zone === "head") el = this.heads.get(s.head) ?? null;
@@ -296,13 +338,15 @@ export class LiveView {
         this.rowsTrack.querySelector<HTMLElement>(".live-panel-btn") ??
         this.count;
     }
-    if (el && this.doc.activeElement !== el) el.focus({ preventScroll: true });
+    return el;
   }
 
   private clearRows(): void {
     this.rowsTrack.textContent = "";
     this.rowEls.clear();
     this.tileEls.clear();
+    this.trackEls.clear();
+    this.rowKeys.clear();
     this.drawnVersion = -1;
   }
 
@@ -317,13 +361,14 @@ export class LiveView {
       this.rowsTrack.appendChild(el);
       this.rowEls.set(r, el);
       this.tileEls.set(r, new Map());
+      this.trackEls.set(r, $(el, ".live-row-track"));
     }
     return el;
   }
 
   /** The tiles around column `col`; with `focused` the tile in the first slot carries the focus. */
   private tiles(r: number, row: Row, col: number, current: number, focused: boolean): void {
-    const track = $(this.rowEls.get(r)!, ".live-row-track");
+    const track = this.trackEls.get(r)!;
     const tiles = this.tileEls.get(r)!;
     const keep = new Set<number>();
     for (let c = Math.max(0, col - 1); c <= Math.min(row.channels.length - 1, col + 6); c++) {
@@ -357,14 +402,24 @@ export class LiveView {
     el.classList.remove("has-logo");
     el.classList.toggle("is-unsupported", ch.unsupported);
     const marker = ch.unsupported ? "Not supported" : isCurrent ? "● Last played" : "";
-    setHTML(
-      el,
-      html`<div class="live-card" aria-hidden="true"><span class="live-initials">${initials(ch.name)}</span>${
-        marker ? html`<span class="live-marker">${marker}</span>` : ""
-      }</div><div class="live-name">${tileName(ch)}${
-        marker ? html`<span class="live-aside">, ${marker.replace("● ", "").toLowerCase()}</span>` : ""
-      }</div>`,
-    );
+    // built node by node: a tile enters with every step along a row, and the
+    // markup parser costs more than these few nodes
+    const d = this.doc;
+    const part = (tag: string, cls: string, text: string) => {
+      const n = d.createElement(tag);
+      n.className = cls;
+      if (text) n.textContent = text;
+      return n;
+    };
+    const card = part("div", "live-card", "");
+    card.setAttribute("aria-hidden", "true");
+    card.appendChild(part("span", "live-initials", initials(ch.name)));
+    if (marker) card.appendChild(part("span", "live-marker", marker));
+    const name = part("div", "live-name", tileName(ch));
+    if (marker) name.appendChild(part("span", "live-aside", `, ${marker.replace("● ", "").toLowerCase()}`));
+    el.textContent = "";
+    el.appendChild(card);
+    el.appendChild(name);
     const logos = channelLogo(ch).map(safeURL).filter(Boolean);
     if (!logos.length) return;
     const img = this.doc.createElement("img");
@@ -378,7 +433,7 @@ export class LiveView {
       else img.remove();
     });
     img.src = logos[0];
-    $(el, ".live-card").appendChild(img);
+    card.appendChild(img);
   }
 
   private panelMarkup(p: PanelView, focused: boolean) {
