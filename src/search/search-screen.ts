@@ -102,6 +102,8 @@ const dom = {
   cols: 0,
   colsFor: "",
   pillKey: "",
+  /** what the results grid shows (gridKey) */
+  gridKey: "",
 };
 
 function resultsOpen(): boolean {
@@ -123,6 +125,7 @@ function prepareFor(p: string): void {
   state.q = "";
   state.results = [];
   state.renderKey = "";
+  dom.gridKey = "";
   state.ri = 0;
   state.status = "idle";
 }
@@ -531,6 +534,9 @@ function build(root: HTMLElement): void {
   );
   // Airdeck stands before item 4 (it was placed there once, above).
   dom.root = root;
+  // the heading and the grid are empty again
+  state.renderKey = "";
+  dom.gridKey = "";
   dom.top = root.querySelector(".search-top");
   dom.pill = root.querySelector(".hdr-pill");
   dom.query = root.querySelector(".search-q");
@@ -583,7 +589,7 @@ function onClick(ev: Event): void {
 
 function mark(el: Element | null | undefined): void {
   if (!el || dom.covered) return;
-  el.classList.add("is-focus");
+  if (!el.classList.contains("is-focus")) el.classList.add("is-focus");
   dom.focused.push(el);
 }
 
@@ -653,6 +659,16 @@ function resultName(id: string): string {
   return t || "Untitled";
 }
 
+/**
+ * What the grid was drawn from: as the heading's, except that the
+ * placeholders of a query being typed stay as they are from one key to the next.
+ */
+function gridKey(cols: number): string {
+  if (state.status === "loading") return `loading|${cols}`;
+  const heading = resultsHeading(state.category, state.q);
+  return `${state.status}|${heading}|${cols}|${state.status === "ready" ? state.results.join(",") : ""}`;
+}
+
 function paintResults(): void {
   const cols = computeCols();
   state.cols = cols;
@@ -663,6 +679,10 @@ function paintResults(): void {
     const count =
       state.status === "ready" ? html` <span class="search-count">${state.results.length}</span>` : "";
     setHTML(dom.head!, html`<h2 class="search-heading">${heading}${count}</h2>`);
+  }
+  const key = gridKey(cols);
+  if (key !== dom.gridKey) {
+    dom.gridKey = key;
     const grid = dom.grid!;
     grid.className = `search-grid is-${state.status}`;
     if (state.status === "loading") {
@@ -694,9 +714,13 @@ function paintResults(): void {
   }
 }
 
+function suggestionsKey(list: Suggestion[]): string {
+  return list.map((s) => s.name).join("\n");
+}
+
 function paintSuggestions(list: Suggestion[]): void {
   const el = dom.suggest!;
-  const sig = list.map((s) => s.name).join("\n");
+  const sig = suggestionsKey(list);
   if (sig !== dom.suggestKey) {
     dom.suggestKey = sig;
     el.hidden = list.length === 0;
@@ -722,13 +746,44 @@ function placeLeftColumn(): void {
   track.style.transform = shift ? `translate3d(0, ${-Math.round(shift)}px, 0)` : "";
 }
 
+/** The keyboard's focused key (row 0: the wide key under the column). */
+function keyboardKey(): HTMLElement | null {
+  const kx = state.ky === 0 ? (wideKey(state.kx) === "del" ? 3 : 0) : state.kx;
+  return dom.kb!.querySelector<HTMLElement>(`[data-kx="${kx}"][data-ky="${state.ky}"]`);
+}
+
+/**
+ * The element the focus state names, when the draw to come keeps it: the
+ * keyboard, the categories and the top bar are built once; a result tile or a
+ * suggestion only while its list is drawn as it is.
+ */
+function keptTarget(list: Suggestion[]): HTMLElement | null {
+  switch (state.zone) {
+    case "kb":
+      return keyboardKey();
+    case "cats":
+      return dom.cats!.querySelector<HTMLElement>(`[data-ci="${state.ci}"]`);
+    case "nav":
+      return dom.top!.querySelector<HTMLElement>(`[data-snav="${state.nav}"]`);
+    case "res":
+      if (state.status !== "ready" || gridKey(computeCols()) !== dom.gridKey) return null;
+      return dom.grid!.querySelector<HTMLElement>(`[data-ri="${state.ri}"]`);
+    default:
+      return suggestionsKey(list) === dom.suggestKey
+        ? dom.suggest!.querySelector<HTMLElement>(`[data-si="${state.si}"]`)
+        : null;
+  }
+}
+
 function render(): void {
   const root = screenEl("search");
   // Hidden, nothing can be measured (a late answer after leaving): the next
   // showing draws the state as it is then.
   if (!root || current() !== "search") return;
   if (!dom.built || dom.root !== root) build(root);
-  for (const el of dom.focused) el.classList.remove("is-focus");
+  // The marks of the last draw; those the draw below does not make again are
+  // taken off at its end (a mark that stays is not removed and added again).
+  const before = dom.focused;
   dom.focused = [];
   // Under an open overlay the screen keeps its focus state but shows none of it.
   dom.covered = overlays.length > 0;
@@ -739,14 +794,18 @@ function render(): void {
   // Likewise the results: while they load or when none came (typing works in
   // any focus area), the focus waits on the keyboard, its key kept.
   if (state.zone === "res" && !resultsOpen()) state.zone = "kb";
+  // The document's focus moves first, while the page's style is clean, when
+  // the element to focus is already there and stays: after the writes below,
+  // focus() would restyle them inside the key's task, and the frame again.
+  if (!dom.covered) {
+    const early = keptTarget(list);
+    if (early && document.activeElement !== early) early.focus({ preventScroll: true });
+  }
   // 1. Query line.
   root.classList.toggle("has-query", state.q.trim() !== "");
   if (dom.query!.textContent !== state.q) dom.query!.textContent = state.q;
   // 2. Keyboard focus (row 0: the wide key under the column).
-  if (state.zone === "kb") {
-    const kx = state.ky === 0 ? (wideKey(state.kx) === "del" ? 3 : 0) : state.kx;
-    mark(dom.kb!.querySelector(`[data-kx="${kx}"][data-ky="${state.ky}"]`));
-  }
+  if (state.zone === "kb") mark(keyboardKey());
   // 3. Categories.
   if (state.zone === "cats") mark(dom.cats!.querySelector(`[data-ci="${state.ci}"]`));
   // 4. Top bar.
@@ -758,6 +817,7 @@ function render(): void {
   paintResults();
   // 6. Suggestions.
   paintSuggestions(list);
+  for (const el of before) if (!dom.focused.includes(el)) el.classList.remove("is-focus");
   // Layout reads come after the writes above.
   slideTopPill(dom.covered ? null : item);
   placeLeftColumn();
