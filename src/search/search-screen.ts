@@ -32,6 +32,7 @@ import {
   type SuggestionMatch,
   suggestionMatches,
   topSuggestions,
+  warmNames,
 } from "./suggestions";
 import "../pages/shared.css";
 import "./search.css";
@@ -149,6 +150,26 @@ function open(): void {
   render();
   // 3. First visit for this service: the recommendations.
   if (state.status === "idle") void run();
+  warmSuggestions();
+}
+
+let warmQueued = false;
+
+/**
+ * After the frame that shows the screen, the title names are normalised for
+ * the suggestions, so that the first key that asks for them does not
+ * decompose every name of the table. Only a cache is filled: nothing shown
+ * depends on when.
+ */
+function warmSuggestions(): void {
+  if (warmQueued) return;
+  warmQueued = true;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      warmQueued = false;
+      if (current() === "search") warmNames(T);
+    }, 0),
+  );
 }
 
 function changed(): void {

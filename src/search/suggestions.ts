@@ -43,6 +43,23 @@ function normalisedName(name: string): string {
   return norm;
 }
 
+/**
+ * Normalises the names of a table ahead of the first suggestions (the first
+ * walk of the table is the one that decomposes every name); at most `limit`
+ * names, those not normalised yet.
+ */
+export function warmNames(table: Readonly<Record<string, TitleRecord>>, limit = NORMALISED_NAMES_MAX): void {
+  let n = 0;
+  for (const id of Object.keys(table)) {
+    const t = table[id];
+    if (!t || t.type === "person") continue;
+    const name = String(t.t ?? "").trim();
+    if (!name || normalisedNames.has(name)) continue;
+    if (++n > limit) return;
+    normalisedName(name);
+  }
+}
+
 /** The rank of a normalised name for a normalised query, or -1 when it does not contain it. */
 export function suggestionRank(name: string, query: string): 0 | 1 | 2 | -1 {
   if (!query || !name.includes(query)) return -1;
