@@ -3,7 +3,8 @@
 // runs, so that a push's slices and what runs between them and after them can be told
 // apart (the benchmark's "whole push" counts every task that follows within 150 ms).
 //
-//   node bench/push-tasks.mjs [--rate 6]   (after npm run build; BUILD_OUT as for the benchmark)
+//   node bench/push-tasks.mjs [--rate 6] [--load]   (after npm run build; BUILD_OUT as for the benchmark)
+//   (--load: the push answers a home load, as the return to Home asks for one)
 import { benchState } from "./catalog";
 import { launchBrowser, openHome, startServer } from "./harness";
 import { markOf, traced } from "./trace";
@@ -11,6 +12,7 @@ import { markOf, traced } from "./trace";
 export async function main(argv: string[]): Promise<void> {
   const i = argv.indexOf("--rate");
   const rate = i >= 0 ? Number(argv[i + 1]) : 6;
+  const load = argv.includes("--load");
   const stop = await startServer();
   const browser = await launchBrowser();
   try {
@@ -22,6 +24,10 @@ export async function main(argv: string[]): Promise<void> {
       },
       benchState(40, 40, 2_000_000),
     );
+    if (load) {
+      await page.evaluate(() => (window as any).liveTvReturn("home"));
+      await page.waitForTimeout(300);
+    }
     const [, events] = await traced(cdp, async () => {
       await page.evaluate(() =>
         setTimeout(() => {

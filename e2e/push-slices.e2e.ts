@@ -88,6 +88,45 @@ test("a 100x100 push runs in slices: no long task, and its cards are all in when
   expect(Math.max(0, ...long)).toBeLessThan(100);
 });
 
+test("a 100x100 push answering a home load shows its rows task by task: no long task, and the rows are the new ones", async ({
+  page,
+}) => {
+  await boot(page);
+  // the return to Home asks for a load, which the next push answers
+  await page.evaluate(() => (window as unknown as W).liveTvReturn("home"));
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as W).mirrorInspection().screen))
+    .toBe("home");
+  await stashCatalogue(page, 100, 100, 3_000_000);
+  // the rows Home shows in the task right after the last one that sent pictures of the push (its cards' last step)
+  await page.evaluate(() => {
+    const w = window as unknown as W;
+    const log = w.__calls as { m: string }[];
+    const push = log.push;
+    log.push = function (this: { m: string }[], ...items: { m: string }[]) {
+      if (items.some((c) => c.m === "allowDefaultArtworkBatch")) {
+        const ch = new MessageChannel();
+        ch.port1.onmessage = () => {
+          w.__rowsThen = w.mirrorInspection().rows;
+        };
+        ch.port2.postMessage(0);
+      }
+      return push.apply(this, items);
+    };
+  });
+  const rowsBefore = (await inspect(page)).rows;
+  await page.evaluate(() =>
+    setTimeout(() => (window as unknown as W).receiveNative((window as unknown as W).__next), 0),
+  );
+  await expect.poll(async () => (await inspect(page)).rows, { timeout: 20_000 }).toBeGreaterThanOrEqual(100);
+  await page.waitForTimeout(200);
+  // as above: twice the 50 ms of a long task, for a machine busy with other work
+  const long: number[] = await page.evaluate(() => (window as unknown as W).__long);
+  expect(Math.max(0, ...long)).toBeLessThan(100);
+  // the task that put the cards in left the rows to tasks of their own
+  expect(await page.evaluate(() => (window as unknown as W).__rowsThen)).toBe(rowsBefore);
+});
+
 test("keys sent while a push is ingested are handled between its slices, all of them, in order", async ({
   page,
 }) => {

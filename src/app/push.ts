@@ -18,6 +18,7 @@ import {
   readLiveState,
 } from "../bridge/messages";
 import { call, has } from "../bridge/native";
+import { nextTask } from "../bridge/next-task";
 import type { Card } from "../catalog/card";
 import type { CardContext } from "../catalog/put-card";
 import { image } from "../catalog/text";
@@ -116,7 +117,9 @@ function afterCards(run: PushRun): void {
   progressFromHistory(record, cards); // 8
   flushDefaultArtwork();
   // a load asked for while the cards went in waits for the push that answers it
-  if (live.homeWait === run.wait) settleHomeRequest(record); // 9
+  // (the rows of a load answered while Home shows rows are worked out in a task
+  // of their own: this one has ingested cards already)
+  if (live.homeWait === run.wait) settleHomeRequest(record, HomeScreen.status() === "ready"); // 9
   refreshHome(); // 10
   if (run.queueEnrichment) restartEnrichmentTimer(); // 11
   afterPush(run.push); // 12
@@ -328,12 +331,15 @@ export function homeRowsOf(rows: LiveRow[]): HomeRow[] {
     }));
 }
 
-function settleHomeRequest(record: LiveState): void {
+function settleHomeRequest(record: LiveState, later: boolean): void {
   const wait = live.homeWait;
   if (!wait || record.busy || record.detail) return;
   live.homeWait = null;
-  if (record.error) wait.reject(record.error);
-  else wait.resolve(homeRowsOf(record.rows));
+  const error = record.error;
+  const rows = error ? [] : homeRowsOf(record.rows);
+  const settle = () => (error ? wait.reject(error) : wait.resolve(rows));
+  if (later) void nextTask().then(settle);
+  else settle();
 }
 
 // ---- 10. repaint ----------------------------------------------------------

@@ -29,13 +29,13 @@ export const titleTable = { generation: 0 };
  */
 const LOG_LIMIT = 512;
 let logFrom = 0;
-let log: string[] = [];
+const log: string[] = [];
 
 function logged(id: string | null): void {
-  titleTable.generation++;
+  const generation = ++titleTable.generation;
   if (id === null || log.length >= LOG_LIMIT) {
-    log = [];
-    logFrom = titleTable.generation;
+    if (log.length) log.length = 0;
+    logFrom = generation;
     return;
   }
   log.push(id);

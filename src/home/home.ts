@@ -9,6 +9,7 @@ import { tileMarkup } from "../art/tiles";
 import { Catalog } from "../bridge/catalog-ops";
 import { live, selectedProvider } from "../bridge/live";
 import { call } from "../bridge/native";
+import { nextTask } from "../bridge/next-task";
 import type { Category } from "../catalog/category-match";
 import { INITIAL_GENRES } from "../catalog/category-match";
 import { storeTitle, T } from "../catalog/title-table";
@@ -261,14 +262,26 @@ export const Home = {
       // (7)
       if (tab === "mylist") rows = [this.myListRow()];
       else rows = await Catalog.home(tab);
+      // While rows are on show, keys act on them: the rows of the answer are
+      // worked out, and shown, each in a task of its own, so that no key
+      // waits for all of it. (The first load shows its rows soonest.)
+      const stillMine = () => token === this.loadToken && tab === this.tab;
+      if (keep && stillMine()) await nextTask();
       // (8)
-      if (token === this.loadToken && tab === this.tab) {
+      if (stillMine()) {
         // (9) A snapshot taken while the load waited holds the rows it
         // replaces: Back from that title shows these rows, not those.
         this.saved = null;
-        this.baseRows = copyRows(Array.isArray(rows) ? rows : []);
-        this.categoryRows = categoryIndex(this.baseRows);
-        this.rows = this.filteredRows();
+        const baseRows = copyRows(Array.isArray(rows) ? rows : []);
+        this.baseRows = baseRows;
+        this.categoryRows = categoryIndex(baseRows);
+        const filtered = this.filteredRows();
+        if (keep) await nextTask();
+        if (!stillMine()) throw new Error("Superseded");
+        // a snapshot taken meanwhile holds the rows on show, which these replace
+        this.saved = null;
+        this.baseRows = baseRows;
+        this.rows = filtered;
         this.row = 0;
         // (10)
         this.status = this.rows.some((r) => r.items.length) ? "ready" : "empty";

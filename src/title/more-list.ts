@@ -207,7 +207,7 @@ interface Reading {
 let reading: Reading | null = null;
 
 /** How many entries a reading takes between two looks at its deadline. */
-const READ_STEP = 256;
+const READ_STEP = 64;
 
 /**
  * The index of `table` at `generation`, or null when `stop` said to stop
