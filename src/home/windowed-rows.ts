@@ -1,7 +1,9 @@
 // The windowed row renderer: only the active row and its neighbours are
-// mounted, and inside the active and next rows only the tiles near the
+// mounted; a mounted row holds tile shells only for a window of columns
+// around its focused one (the track's left padding stands for the shells
+// before it), and inside the active and next rows only the tiles near the
 // focused column hold content, so a key costs a few element changes whatever
-// the size of the catalogue.
+// the size of the catalogue or the length of a row.
 
 import { paintTileDecor } from "../art/decorations";
 import { applyArt, tileMarkup } from "../art/tiles";
@@ -27,7 +29,10 @@ interface Section {
   index: number;
   /** the row's items when its tiles were built: tile c shows items[c] */
   items: string[];
-  tiles: HTMLElement[];
+  /** tile shells by column; only the columns lo..hi have one */
+  tiles: (HTMLElement | undefined)[];
+  lo: number;
+  hi: number;
   track: HTMLElement | null;
   details: HTMLElement | null;
   painted: number;
@@ -47,6 +52,10 @@ const FILL_BEFORE = 2;
 const FILL_AFTER = 4;
 const KEEP_BEFORE = 4;
 const KEEP_AFTER = 7;
+// Shells kept around the focused column: past the keep range on both sides
+// (a tile leaving it is emptied before its shell goes), and a screenful on.
+const SHELLS_BEFORE = KEEP_BEFORE + 1;
+const SHELLS_AFTER = 12;
 
 /** Whether the focused card of this row opens wide when its row is active. */
 function expands(row: HomeRow): boolean {
@@ -89,6 +98,8 @@ export const FastRows = {
       index,
       items: [],
       tiles: [],
+      lo: 0,
+      hi: -1,
       track: null,
       details: null,
       painted: -1,
@@ -117,13 +128,17 @@ export const FastRows = {
       const s = this.sections[i];
       const row = home.rows[i];
       if (this.mounted.has(i)) {
-        if (sameItems(s.items, row.items)) continue;
+        if (sameItems(s.items, row.items)) {
+          placeShells(s, row, home.colOf(i));
+          continue;
+        }
         this.unmount(i);
       }
       s.ranking = isRanking(row);
       s.el.style.height = "";
       s.el.classList.toggle("is-ranking", s.ranking);
       mountSection(s, row);
+      placeShells(s, row, home.colOf(i));
       this.mounted.add(i);
     }
   },
@@ -143,6 +158,8 @@ export const FastRows = {
     s.el.textContent = "";
     s.items = [];
     s.tiles = [];
+    s.lo = 0;
+    s.hi = -1;
     s.track = null;
     s.details = null;
     s.filled.clear();
@@ -163,8 +180,10 @@ export const FastRows = {
       for (const c of [...s.filled]) {
         if (c < col - KEEP_BEFORE || c > col + KEEP_AFTER) {
           const tile = s.tiles[c];
-          tile.textContent = "";
-          tile.classList.remove("art-ready", "is-after");
+          if (tile) {
+            tile.textContent = "";
+            tile.classList.remove("art-ready", "is-after");
+          }
           s.filled.delete(c);
         }
       }
@@ -172,8 +191,8 @@ export const FastRows = {
       const from = clamp(col - FILL_BEFORE, 0, last);
       const to = clamp(col + FILL_AFTER, 0, last);
       for (let c = from; c <= to && last >= 0; c++) {
-        if (s.filled.has(c)) continue;
         const tile = s.tiles[c];
+        if (s.filled.has(c) || !tile) continue;
         const id = row.items[c];
         const rank = s.ranking ? html`<span class="rank" aria-hidden="true">${c + 1}</span>` : "";
         setHTML(tile, html`${rank}${tileMarkup(row, id)}`);
@@ -219,7 +238,7 @@ export const FastRows = {
       }
       // The filled tiles after an open card stand aside by the width it gains;
       // empty shells show nothing, so they are left where they are.
-      for (const c of s.filled) s.tiles[c].classList.toggle("is-after", opens && c > col);
+      for (const c of s.filled) s.tiles[c]?.classList.toggle("is-after", opens && c > col);
       const pitch = s.ranking ? RANK_PITCH : (PITCH[row.kind] ?? PITCH.poster);
       const x = s.ranking ? -col * pitch : 22 - col * pitch;
       if (s.track) s.track.style.transform = `translate3d(${dp(x)}px, 0, 0)`;
@@ -250,7 +269,10 @@ export const FastRows = {
       const r = home.rows[i];
       const open = i === home.row && expands(r) ? home.colOf(i) : -1;
       const wide = r.kind === "cw" || r.kind === "feature";
-      for (const c of sec.filled) paintTileDecor(sec.tiles[c], r.items[c], wide || c === open);
+      for (const c of sec.filled) {
+        const t = sec.tiles[c];
+        if (t) paintTileDecor(t, r.items[c], wide || c === open);
+      }
     }
     onFocus(zone === "rows" && id !== undefined ? id : "", tile?.querySelector(".card") ?? null);
   },
@@ -300,25 +322,70 @@ function tileLabel(id: string): string {
   return T[id]?.t || "Title";
 }
 
-/** A section's heading, its track of empty tile shells and its empty details panel. */
+function pitchOf(s: Section, row: HomeRow): number {
+  return s.ranking ? RANK_PITCH : (PITCH[row.kind] ?? PITCH.poster);
+}
+
+function shellFor(row: HomeRow, c: number): HTMLElement {
+  const tile = document.createElement("div");
+  tile.className = "tile";
+  tile.setAttribute("role", "button");
+  tile.dataset.col = String(c);
+  tile.setAttribute("aria-label", tileLabel(row.items[c]));
+  return tile;
+}
+
+/**
+ * Keeps shells for the columns around `col` alone: those leaving the window
+ * go (with their content), those entering it are added at its ends, and the
+ * track's left padding takes the place of the columns before it, so tile c
+ * stays c pitches from the track's start.
+ */
+function placeShells(s: Section, row: HomeRow, col: number): void {
+  const track = s.track;
+  if (!track) return;
+  const last = s.items.length - 1;
+  const lo = clamp(col - SHELLS_BEFORE, 0, Math.max(0, last));
+  const hi = Math.min(last, col + SHELLS_AFTER);
+  if (lo === s.lo && hi === s.hi) return;
+  const drop = (c: number) => {
+    s.tiles[c]?.remove();
+    s.tiles[c] = undefined;
+    s.filled.delete(c);
+  };
+  if (hi < s.lo || lo > s.hi) {
+    for (let c = s.lo; c <= s.hi; c++) drop(c);
+    const fresh: HTMLElement[] = [];
+    for (let c = lo; c <= hi; c++) fresh.push((s.tiles[c] = shellFor(row, c)));
+    track.append(...fresh);
+  } else {
+    for (let c = s.lo; c < lo; c++) drop(c);
+    for (let c = hi + 1; c <= s.hi; c++) drop(c);
+    const first = s.tiles[Math.max(lo, s.lo)] ?? null;
+    const before: HTMLElement[] = [];
+    for (let c = lo; c < s.lo; c++) before.push((s.tiles[c] = shellFor(row, c)));
+    if (before.length) {
+      if (first) first.before(...before);
+      else track.append(...before);
+    }
+    const after: HTMLElement[] = [];
+    for (let c = s.hi + 1; c <= hi; c++) after.push((s.tiles[c] = shellFor(row, c)));
+    if (after.length) track.append(...after);
+  }
+  if (lo !== s.lo || s.hi < s.lo)
+    track.style.paddingLeft = lo ? `calc(${lo * pitchOf(s, row)} * var(--dp))` : "";
+  s.lo = lo;
+  s.hi = hi;
+}
+
+/** A section's heading, its empty track and its empty details panel (the shells come from placeShells). */
 function mountSection(s: Section, row: HomeRow): void {
-  // Built as elements (texts set as texts): a row of shells is a few dozen
-  // clones, which costs less than parsing and escaping its markup on every key.
+  // Built as elements (texts set as texts): no markup to parse and escape on a key.
   const heading = document.createElement("h2");
   heading.className = "row-title";
   heading.textContent = rowHeading(row);
   const track = document.createElement("div");
   track.className = "track";
-  const shell = document.createElement("div");
-  shell.className = "tile";
-  shell.setAttribute("role", "button");
-  const tiles = row.items.map((id, c) => {
-    const tile = shell.cloneNode(false) as HTMLElement;
-    tile.dataset.col = String(c);
-    tile.setAttribute("aria-label", tileLabel(id));
-    return tile;
-  });
-  track.append(...tiles);
   const details = document.createElement("div");
   details.className = "details";
   details.setAttribute("aria-live", "polite");
@@ -326,6 +393,8 @@ function mountSection(s: Section, row: HomeRow): void {
   s.el.append(heading, track, details);
   s.track = track;
   s.details = details;
-  s.tiles = tiles;
+  s.tiles = new Array(row.items.length);
+  s.lo = 0;
+  s.hi = -1;
   s.items = row.items.slice();
 }
