@@ -145,7 +145,6 @@ export class LivePage implements ViewState {
   draw(): void {
     const v = this.view;
     if (!v) return;
-    v.prefocus(this, this.panelView() !== null);
     this.drawStrip();
     v.headerFocus(this);
     v.categories(this);

@@ -309,24 +309,6 @@ export class LiveView {
     if (el && this.doc.activeElement !== el) el.focus({ preventScroll: true });
   }
 
-  /**
-   * Before a draw: when the element the focus state names is already on the
-   * page and the draw keeps it (a header item, a mounted tile of the rows as
-   * drawn), the document's focus moves to it now, while the
-   * page's style is still clean; after the draw's writes, focus() would
-   * restyle them inside the key's task, and the frame would again.
-   */
-  prefocus(s: ViewState, hasPanel: boolean): void {
-    if (s.editing) return;
-    let el: HTMLElement | null = null;
-    if (s.zone === "nav") el = this.header.items.get(s.nav) ?? null;
-    else if (s.zone === "rows" && !hasPanel && s.rows.length && this.drawnVersion === s.rowsVersion) {
-      const ch = s.rows[s.row]?.channels[s.cols[s.row] ?? 0];
-      el = ch ? (this.tileEls.get(s.row)?.get(ch.i) ?? null) : null;
-    }
-    if (el && this.doc.activeElement !== el) el.focus({ preventScroll: true });
-  }
-
   private focusTarget(s: ViewState): HTMLElement | null {
     let el: HTMLElement | null = null;
     if (s.zone === "nav") el = this.header.items.get(s.nav) ?? null;

@@ -773,29 +773,6 @@ function keyboardKey(): HTMLElement | null {
   return dom.kb!.querySelector<HTMLElement>(`[data-kx="${kx}"][data-ky="${state.ky}"]`);
 }
 
-/**
- * The element the focus state names, when the draw to come keeps it: the
- * keyboard, the categories and the top bar are built once; a result tile or a
- * suggestion only while its list is drawn as it is.
- */
-function keptTarget(list: Suggestion[]): HTMLElement | null {
-  switch (state.zone) {
-    case "kb":
-      return keyboardKey();
-    case "cats":
-      return dom.cats!.querySelector<HTMLElement>(`[data-ci="${state.ci}"]`);
-    case "nav":
-      return dom.top!.querySelector<HTMLElement>(`[data-snav="${state.nav}"]`);
-    case "res":
-      if (state.status !== "ready" || gridKey(computeCols()) !== dom.gridKey) return null;
-      return dom.grid!.querySelector<HTMLElement>(`[data-ri="${state.ri}"]`);
-    default:
-      return suggestionsKey(list) === dom.suggestKey
-        ? dom.suggest!.querySelector<HTMLElement>(`[data-si="${state.si}"]`)
-        : null;
-  }
-}
-
 function render(): void {
   const root = screenEl("search");
   // Hidden, nothing can be measured (a late answer after leaving): the next
@@ -815,13 +792,6 @@ function render(): void {
   // Likewise the results: while they load or when none came (typing works in
   // any focus area), the focus waits on the keyboard, its key kept.
   if (state.zone === "res" && !resultsOpen()) state.zone = "kb";
-  // The document's focus moves first, while the page's style is clean, when
-  // the element to focus is already there and stays: after the writes below,
-  // focus() would restyle them inside the key's task, and the frame again.
-  if (!dom.covered) {
-    const early = keptTarget(list);
-    if (early && document.activeElement !== early) early.focus({ preventScroll: true });
-  }
   // 1. Query line.
   root.classList.toggle("has-query", state.q.trim() !== "");
   if (dom.query!.textContent !== state.q) dom.query!.textContent = state.q;
