@@ -258,6 +258,8 @@ export const Home = {
       this.render();
     }
     let rows: HomeRow[] = [];
+    /** the chips the rows of this load were rendered with; null until they are */
+    let ribbon: string | null = null;
     try {
       // (7)
       if (tab === "mylist") rows = [this.myListRow()];
@@ -287,6 +289,9 @@ export const Home = {
         this.status = this.rows.some((r) => r.items.length) ? "ready" : "empty";
         this.hero = tab === "home" && this.heroItems().length > 0;
         if (this.zone !== "nav") this.zone = this.hero ? "hero-actions" : "rows";
+        // the chips of these rows, so that the render paints them (see 13)
+        this.rebuildRibbon();
+        ribbon = this.genres.join("\u0001");
         this.render();
         this.hydrateFocused();
       }
@@ -302,9 +307,9 @@ export const Home = {
     }
     // (12)
     Busy.hide(busyKey);
-    // (13)
+    // (13) Home is painted again unless the render above painted these chips already.
     this.rebuildRibbon();
-    if (current() === "home") this.update();
+    if (current() === "home" && this.genres.join("\u0001") !== ribbon) this.update();
     // (14), (15)
     homeNeeds().centralAfterLoad?.(tab, this.baseRows);
     homeNeeds().programme?.paint();
