@@ -16,6 +16,7 @@ import { livePageTransform } from "../host-sim/live-pages.mjs";
 import { LIVE_UI_METHODS } from "../src/live-tv/bridge";
 import { type BenchArt, benchState, WEB_ART_ORIGIN } from "./catalog";
 import {
+  DIST,
   frame,
   inspect,
   installHost,
@@ -24,7 +25,6 @@ import {
   launchBrowser,
   metrics,
   openHome,
-  PAGES,
   type Probe,
   pageUrl,
   progress,
@@ -399,8 +399,8 @@ async function liveTvScenarios(browser: Browser, rate: number, reps: number) {
     number: 101 + i,
     group: `Group ${Math.floor(i / 30) + 1}`,
   }));
-  const html = livePageTransform(readFileSync(join(PAGES, "dist/live-tv.html"), "utf8"), {
-    dist: join(PAGES, "dist"),
+  const html = livePageTransform(readFileSync(join(DIST, "live-tv.html"), "utf8"), {
+    dist: DIST,
   });
   const right: HostRun[] = [];
   const down: HostRun[] = [];
@@ -927,7 +927,7 @@ export async function memory(browser: Browser, rate: number) {
 }
 
 function sizes() {
-  const dist = join(PAGES, "dist");
+  const dist = DIST;
   const out: Record<string, { raw: number; gzip: number }> = {};
   for (const f of readdirSync(dist)) {
     if (!/\.(js|css)$/.test(f)) continue;
@@ -942,7 +942,7 @@ function sizes() {
  * any other script or style sheet that no other page names (parts loaded later).
  */
 function budget(size: Record<string, { raw: number; gzip: number }>) {
-  const dist = join(PAGES, "dist");
+  const dist = DIST;
   const named = (page: string) => {
     const html = readFileSync(join(dist, page), "utf8");
     return new Set([...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]));

@@ -5,7 +5,7 @@
 import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { type AddressInfo, createServer } from "node:net";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { installScriptedHost } from "../e2e/fixtures/scripted-host";
 import { OPTIONAL_METHODS, REQUIRED_METHODS } from "../src/bridge/native";
@@ -14,6 +14,10 @@ import { type BenchArt, benchState, WEB_ART_ORIGIN, webPicture } from "./catalog
 export const ROOT = process.cwd();
 // The tree whose built pages are measured (BENCH_PAGES, for comparing builds): this one by default.
 export const PAGES = process.env.BENCH_PAGES || ROOT;
+// Its built pages: under BUILD_OUT when the build was put there, as the server serves them.
+export const DIST = process.env.BUILD_OUT
+  ? join(resolve(process.env.BUILD_OUT), "dist")
+  : join(PAGES, "dist");
 
 export interface Stats {
   n: number;
