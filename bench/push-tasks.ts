@@ -1,9 +1,9 @@
-// The main-thread tasks around one push of a new 40x40 catalogue with no load pending
+// The main-thread tasks around one push of a new catalogue (40x40 unless --size) with no load pending
 // (the title table only), from a trace: when each starts after the push and how long it
 // runs, so that a push's slices and what runs between them and after them can be told
 // apart (the benchmark's "whole push" counts every task that follows within 150 ms).
 //
-//   node bench/push-tasks.mjs [--rate 6] [--load]   (after npm run build; BUILD_OUT as for the benchmark)
+//   node bench/push-tasks.mjs [--rate 6] [--load] [--size 40x40]   (after npm run build; BUILD_OUT as for the benchmark)
 //   (--load: the push answers a home load, as the return to Home asks for one)
 import { benchState } from "./catalog";
 import { launchBrowser, openHome, startServer } from "./harness";
@@ -13,6 +13,8 @@ export async function main(argv: string[]): Promise<void> {
   const i = argv.indexOf("--rate");
   const rate = i >= 0 ? Number(argv[i + 1]) : 6;
   const load = argv.includes("--load");
+  const s = argv.indexOf("--size");
+  const [rows, cards] = (s >= 0 ? argv[s + 1] : "40x40").split("x").map(Number);
   const stop = await startServer();
   const browser = await launchBrowser();
   try {
@@ -22,7 +24,7 @@ export async function main(argv: string[]): Promise<void> {
       (s) => {
         (window as any).__next = s;
       },
-      benchState(40, 40, 2_000_000),
+      benchState(rows, cards, 2_000_000),
     );
     if (load) {
       await page.evaluate(() => (window as any).liveTvReturn("home"));

@@ -70,6 +70,9 @@ export interface RowsFilterInput extends VisibilitySources {
   rank?: (ids: string[], votes: unknown, titles: Table, sessions: unknown) => string[];
 }
 
+/** How much of the ranking the discovery rows read: 20 for the picks, 48 more for the explore row. */
+const RANKED_READ = 20 + 48;
+
 /** Audio language codes of the browse-language modes; mode 0 ("All languages") filters nothing. */
 export const BROWSE_LANGUAGE_CODES: readonly (readonly string[])[] = [[], ["en", "hi"], ["en"], ["hi"]];
 
@@ -309,7 +312,8 @@ export function filteredRows(input: RowsFilterInput): HomeRow[] {
     if (visibility.disliked(id) || !speaks(id)) continue;
     candidates.push(id);
   }
-  const rank = input.rank ?? rankTitles;
+  // only the head of the order is read below: the picks of the first 20, the explore row of the next 48
+  const rank = input.rank ?? ((ids, v, t, s) => rankTitles(ids, v, t, s, undefined, RANKED_READ));
   const ranked = candidates.length ? rank(candidates, votes, table, sessions) : [];
 
   // 9. the two discovery rows

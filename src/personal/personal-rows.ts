@@ -14,7 +14,7 @@ import { rawId } from "../catalog/identity";
 import { storeTitle, T } from "../catalog/title-table";
 import type { Features, HomeRow, TitleRecord } from "../catalog/types";
 import { store } from "../storage/store";
-import { featured, model, rankWithHistory, score, type Vote, voteOf } from "./preference-ranker";
+import { featured, model, rankTitles, score, type Vote, voteOf } from "./preference-ranker";
 
 export type Table = Record<string, TitleRecord>;
 export type Votes = Record<string, Vote>;
@@ -183,7 +183,7 @@ export function buildPersonalRows(input: PersonalRowsInput): PersonalRowsResult 
   });
 
   // 7. rank
-  const ranked = rankWithHistory(candidates, votes, table, input.sessions);
+  const ranked = rankTitles(candidates, votes, table, input.sessions);
   if (!ranked.length) return done(filtered);
 
   // 8. the day's featured pick

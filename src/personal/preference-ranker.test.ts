@@ -279,6 +279,21 @@ describe("rankTitles: the same order, each record's features read once while it 
   });
 });
 
+describe("the head of the order", () => {
+  it("is the start of the whole order, ties and all, however short or long", () => {
+    const cards: Record<string, C> = {};
+    // few distinct values (years repeat, two genres): many ties, as a catalogue without votes has
+    for (let i = 0; i < 400; i++)
+      cards[`t${i}`] = card([["drama", "comedy"][i % 2]], { y: 2019 + ((i * 7) % 9) });
+    const ids = Object.keys(cards).reverse();
+    for (const votes of [{}, { t3: 1, t8: 2, t13: -1 }]) {
+      const whole = rankTitles(ids, votes, cards, [], NOW);
+      for (const limit of [0, 1, 7, 68, 399, 400, 1000])
+        expect(rankTitles(ids, votes, cards, [], NOW, limit)).toEqual(whole.slice(0, limit));
+    }
+  });
+});
+
 describe("featured", () => {
   const ranked = ["r1", "r2", "r3", "r4", "r5", "r6"];
   it("20 December 2026 features the fourth, or the fifth when the fourth was the previous pick", () => {

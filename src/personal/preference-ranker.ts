@@ -188,6 +188,7 @@ function order(
   cards: unknown,
   weights: Weights,
   featuresOf: FeaturesOf,
+  limit = Number.POSITIVE_INFINITY,
 ): string[] {
   if (!Array.isArray(ids)) return [];
   const nowYear = new Date().getFullYear();
@@ -195,7 +196,7 @@ function order(
   // score is its vote's bonus alone, and no card's features need reading.
   const blank = GROUPS.every((g) => weights[g].size === 0);
   const seen = new Set<string>();
-  const scored: { id: string; value: number; at: number }[] = [];
+  const scored: Scored[] = [];
   for (const raw of ids) {
     if (raw == null) continue;
     const id = String(raw);
@@ -210,9 +211,43 @@ function order(
       at: scored.length,
     });
   }
-  // Equal values keep their input order (older engines do not sort stably).
-  scored.sort((a, b) => b.value - a.value || a.at - b.at);
-  return scored.map((s) => s.id);
+  return best(scored, limit).map((s) => s.id);
+}
+
+interface Scored {
+  id: string;
+  value: number;
+  at: number;
+}
+
+/** Higher values first; equal values keep their input order (older engines do not sort stably). */
+const before = (a: Scored, b: Scored): number => b.value - a.value || a.at - b.at;
+
+/**
+ * The first `limit` of the scored cards in order, the same as the start of the
+ * whole list sorted: without sorting the rest, which for a long list costs
+ * most of the ranking when only its head is shown.
+ */
+function best(scored: Scored[], limit: number): Scored[] {
+  if (!(limit < scored.length)) return scored.sort(before);
+  const head: Scored[] = [];
+  if (limit <= 0) return head;
+  for (const s of scored) {
+    if (head.length === limit) {
+      // a card comes after every card before it of an equal value
+      if (!(s.value > head[limit - 1].value)) continue;
+      head.pop();
+    }
+    let lo = 0;
+    let hi = head.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (before(head[mid], s) <= 0) lo = mid + 1;
+      else hi = mid;
+    }
+    head.splice(lo, 0, s);
+  }
+  return head;
 }
 
 /** The ids, once each, best first; titles without a card or voted -1 / "hide" are left out. */
@@ -267,7 +302,8 @@ export function rankWithHistory(
 /**
  * `rankWithHistory` over the title table's records, each record's features
  * worked out once while it keeps them (the same order, at a fraction of the
- * cost when the same titles are ranked again).
+ * cost when the same titles are ranked again); with `limit`, only the first
+ * `limit` ids of that order.
  */
 export function rankTitles(
   ids: unknown,
@@ -275,8 +311,9 @@ export function rankTitles(
   cards: unknown,
   records: unknown,
   asOf?: number,
+  limit?: number,
 ): string[] {
-  return rankWith(ids, votes, cards, records, asOf, tableFeatures);
+  return rankWith(ids, votes, cards, records, asOf, tableFeatures, limit);
 }
 
 function rankWith(
@@ -286,10 +323,11 @@ function rankWith(
   records: unknown,
   asOf: number | undefined,
   featuresOf: FeaturesOf,
+  limit?: number,
 ): string[] {
   const now = finite(asOf) ? asOf : Date.now();
   const weights = historyWeights(votes, cards, records, now, featuresOf) ?? model(votes, cards, featuresOf);
-  return order(ids, votes, cards, weights, featuresOf);
+  return order(ids, votes, cards, weights, featuresOf, limit);
 }
 
 /**
