@@ -40,6 +40,7 @@ async function press(page: Page, cdp: CDPSession, keys: string[]) {
   return {
     busy: probes.map((p) => p.handled - p.t0 + (p.post - p.raf)),
     toFrame: probes.map((p) => p.post - p.t0),
+    handler: probes.map((p) => p.handled - p.t0),
     ...work,
   };
 }
@@ -64,6 +65,7 @@ export async function main(argv: string[]): Promise<void> {
       const empty = () => ({
         busy: [] as number[],
         toFrame: [] as number[],
+        handler: [] as number[],
         script: [] as number[],
         style: [] as number[],
         layout: [] as number[],
@@ -93,7 +95,7 @@ export async function main(argv: string[]): Promise<void> {
       };
       const m = (v: number[]) => stats(v).median.toFixed(2);
       const line = (name: string, k: Run) =>
-        `${rows}x${cards} ${rate}x ${name}: busy ${f(k.busy)} to frame ${f(k.toFrame)} (median/p95 ms); script/style/layout ${m(k.script)}/${m(k.style)}/${m(k.layout)} ms`;
+        `${rows}x${cards} ${rate}x ${name}: busy ${f(k.busy)} to frame ${f(k.toFrame)} handler ${f(k.handler)} (median/p95 ms); script/style/layout ${m(k.script)}/${m(k.style)}/${m(k.layout)} ms`;
       console.log(line("right", right));
       console.log(line("down ", down));
       medians[`${rows}x${cards}`] = { right: stats(right.busy).median, down: stats(down.busy).median };
