@@ -59,6 +59,15 @@ function el(): HTMLElement | null {
   return screenEl("home");
 }
 
+/** Runs `fn` in a task of its own once the next frame has been drawn (a message: a stopped test clock does not hold it). */
+function afterFrame(fn: () => void): void {
+  requestAnimationFrame(() => {
+    const mc = new MessageChannel();
+    mc.port1.onmessage = fn;
+    mc.port2.postMessage(0);
+  });
+}
+
 export const Home = {
   tab: "home",
   zone: "hero-actions" as Zone,
@@ -556,11 +565,12 @@ export const Home = {
   sendPreviewRadius(screen: HTMLElement, heroMode: boolean): void {
     const key = `${heroMode}|${this.rows[this.row]?.kind ?? ""}|${innerWidth}`;
     if (key === this.radiusKey || this.radiusFrame) return;
-    // Read in the next frame, whose style is computed then anyway: reading it
-    // here would compute the style of a freshly mounted row inside key
-    // handling. The frame reads whatever is the preview host by then.
+    // Read once the next frame is drawn, when its style is computed already:
+    // reading it in the key (or in the frame's own callbacks, before the
+    // frame computes it) would compute the style of a freshly mounted row
+    // early. The read finds whatever is the preview host by then.
     this.radiusFrame = true;
-    requestAnimationFrame(() => {
+    afterFrame(() => {
       this.radiusFrame = false;
       const hero = this.heroMode();
       const host = hero
