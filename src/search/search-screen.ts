@@ -164,13 +164,21 @@ let warmQueued = false;
 function warmSuggestions(): void {
   if (warmQueued) return;
   warmQueued = true;
-  requestAnimationFrame(() =>
-    setTimeout(() => {
+  // in steps of a few ms, so that a key pressed meanwhile waits for one step at most
+  const step = () => {
+    if (current() !== "search") {
       warmQueued = false;
-      if (current() === "search") warmNames(T);
-    }, 0),
-  );
+      return;
+    }
+    const end = performance.now() + WARM_STEP_MS;
+    if (warmNames(T, () => performance.now() >= end)) warmQueued = false;
+    else setTimeout(step, 0);
+  };
+  requestAnimationFrame(() => setTimeout(step, 0));
 }
+
+/** The longest step of the names' walk, ms. */
+const WARM_STEP_MS = 8;
 
 function changed(): void {
   state.token += 1;

@@ -6,6 +6,7 @@ import {
   suggestionMatches,
   suggestionsFor,
   topSuggestions,
+  warmNames,
 } from "./suggestions";
 
 function table(entries: [string, string, string?][]): Record<string, TitleRecord> {
@@ -90,5 +91,18 @@ describe("narrowing the matches of a query typed further", () => {
     const narrowed = narrowMatches(suggestionMatches(short, results, T), long);
     expect(narrowed).toEqual(suggestionMatches(long, results, T));
     expect(topSuggestions(narrowed, byCode)).toEqual(suggestionsFor(long, results, T, byCode));
+  });
+});
+
+describe("names normalised ahead", () => {
+  it("walks the table in steps, going on where a step stopped, until done", () => {
+    const table: Record<string, TitleRecord> = Object.create(null);
+    for (let i = 0; i < 300; i++)
+      table[`w${i}`] = { id: `w${i}`, t: `Walk Name ${i}`, type: "movie" } as TitleRecord;
+    let checks = 0;
+    expect(warmNames(table, () => ++checks >= 1)).toBe(false);
+    expect(checks).toBe(1);
+    // the rest in one go: four more steps of 64 names, no stop asked
+    expect(warmNames(table)).toBe(true);
   });
 });

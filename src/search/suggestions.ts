@@ -43,21 +43,35 @@ function normalisedName(name: string): string {
   return norm;
 }
 
+/** A walk of a table's names under way, which `warmNames` spreads over several tasks. */
+let warming: { table: Readonly<Record<string, TitleRecord>>; ids: string[]; next: number } | null = null;
+
 /**
  * Normalises the names of a table ahead of the first suggestions (the first
- * walk of the table is the one that decomposes every name); at most `limit`
- * names, those not normalised yet.
+ * walk of the table is the one that decomposes every name), a few dozen at a
+ * time until `stop` says to stop; true once the walk is done. The next call
+ * goes on where this one stopped. Only a cache is filled.
  */
-export function warmNames(table: Readonly<Record<string, TitleRecord>>, limit = NORMALISED_NAMES_MAX): void {
-  let n = 0;
-  for (const id of Object.keys(table)) {
-    const t = table[id];
-    if (!t || t.type === "person") continue;
-    const name = String(t.t ?? "").trim();
-    if (!name || normalisedNames.has(name)) continue;
-    if (++n > limit) return;
-    normalisedName(name);
+export function warmNames(
+  table: Readonly<Record<string, TitleRecord>>,
+  stop: () => boolean = () => false,
+): boolean {
+  if (!warming || warming.table !== table) warming = { table, ids: Object.keys(table), next: 0 };
+  const w = warming;
+  // a table of more names than the cache keeps would only churn it
+  const last = Math.min(w.ids.length, NORMALISED_NAMES_MAX);
+  while (w.next < last) {
+    const end = Math.min(last, w.next + 64);
+    for (; w.next < end; w.next++) {
+      const t = table[w.ids[w.next]];
+      if (!t || t.type === "person") continue;
+      const name = String(t.t ?? "").trim();
+      if (name) normalisedName(name);
+    }
+    if (w.next < last && stop()) return false;
   }
+  warming = null;
+  return true;
 }
 
 /** The rank of a normalised name for a normalised query, or -1 when it does not contain it. */
