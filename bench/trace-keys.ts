@@ -1,9 +1,9 @@
-// A rendering trace of keys along and across the first rows of the 40x40
-// catalogue on the benchmark's scripted host: main-thread time per event kind
+// A rendering trace of keys along and across the first rows of a catalogue of
+// any size (--size, 40x40 by default) on the benchmark's scripted host: main-thread time per event kind
 // (style, layout, pre-paint, paint, commit, script), the frames and the area
 // painted per key, and optionally a screenshot of the rows after the keys.
 //
-//   node bench/trace-keys.mjs [--rate 6] [--keys right|down] [--shot file.png] [--out trace.json]
+//   node bench/trace-keys.mjs [--size 100x100] [--rate 6] [--keys right|down] [--shot file.png] [--out trace.json]
 //                             [--why] [--art web] [--still]
 //
 // --still asks for reduced motion (no transitions), to see what the slides cost.
@@ -41,6 +41,7 @@ export async function main(argv: string[]): Promise<void> {
     return i >= 0 ? argv[i + 1] : d;
   };
   const rate = Number(opt("--rate", "6"));
+  const [rows, cards] = opt("--size", "40x40").split("x").map(Number);
   const which = opt("--keys", "right");
   const shot = opt("--shot", "");
   const out = opt("--out", "");
@@ -49,13 +50,16 @@ export async function main(argv: string[]): Promise<void> {
   const stop = await startServer();
   const browser = await launchBrowser();
   try {
-    const { context, page, cdp } = await openHome(browser, 40, 40, rate, art);
+    const { context, page, cdp } = await openHome(browser, rows, cards, rate, art);
     if (argv.includes("--still")) await page.emulateMedia({ reducedMotion: "reduce" });
     await intoRows(page);
     const keys =
       which === "down"
-        ? [...Array(6).fill("ArrowDown"), ...Array(6).fill("ArrowUp")]
-        : [...Array(15).fill("ArrowRight"), ...Array(15).fill("ArrowLeft")];
+        ? [...Array(Math.min(6, rows - 1)).fill("ArrowDown"), ...Array(Math.min(6, rows - 1)).fill("ArrowUp")]
+        : [
+            ...Array(Math.min(15, cards - 1)).fill("ArrowRight"),
+            ...Array(Math.min(15, cards - 1)).fill("ArrowLeft"),
+          ];
     const events: TraceEvent[] = [];
     cdp.on("Tracing.dataCollected", (e) => {
       events.push(...(e.value as unknown as TraceEvent[]));
