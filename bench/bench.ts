@@ -16,6 +16,7 @@ import { livePageTransform } from "../host-sim/live-pages.mjs";
 import { LIVE_UI_METHODS } from "../src/live-tv/bridge";
 import { type BenchArt, benchState, WEB_ART_ORIGIN } from "./catalog";
 import {
+  CADENCE_MS,
   DIST,
   frame,
   inspect,
@@ -27,6 +28,7 @@ import {
   openHome,
   type Probe,
   pageUrl,
+  pressKeys,
   progress,
   ROOT,
   rowFocus,
@@ -37,67 +39,6 @@ import {
 } from "./harness";
 import { printTargets, targetRate, targetsTable } from "./targets";
 import { busyBetween, markOf, runFrom, tasksOf, traced } from "./trace";
-
-/** One key every CADENCE_MS, as a held remote key repeats. */
-const CADENCE_MS = 120;
-
-async function pressKeys(page: Page, cdp: CDPSession, keys: string[], check?: () => Promise<void>) {
-  const from = (await page.evaluate(() => (window as any).__keys.length)) as number;
-  const work = {
-    script: [] as number[],
-    style: [] as number[],
-    layout: [] as number[],
-    styleCount: [] as number[],
-    layoutCount: [] as number[],
-  };
-  const previews = () =>
-    page.evaluate(() => {
-      const n = (window as any).navigationPerformance;
-      return { previewStarts: n?.previewStarts ?? 0, cancelledPreviews: n?.cancelledPreviews ?? 0 };
-    }) as Promise<{ previewStarts: number; cancelledPreviews: number }>;
-  const p0 = await previews();
-  const t0 = Date.now();
-  for (let i = 0; i < keys.length; i++) {
-    const due = t0 + i * CADENCE_MS - Date.now();
-    if (due > 0) await new Promise((r) => setTimeout(r, due));
-    const a = await metrics(cdp);
-    await page.keyboard.press(keys[i]);
-    await frame(page);
-    const b = await metrics(cdp);
-    work.script.push((b.ScriptDuration - a.ScriptDuration) * 1000);
-    work.style.push((b.RecalcStyleDuration - a.RecalcStyleDuration) * 1000);
-    work.layout.push((b.LayoutDuration - a.LayoutDuration) * 1000);
-    work.styleCount.push(b.RecalcStyleCount - a.RecalcStyleCount);
-    work.layoutCount.push(b.LayoutCount - a.LayoutCount);
-  }
-  await check?.();
-  const p1 = await previews();
-  // let the last Event Timing entries arrive
-  await frame(page);
-  await page.waitForTimeout(200);
-  const probes = ((await page.evaluate(() => (window as any).__keys)) as Probe[]).slice(from);
-  const events = (await page.evaluate(() => (window as any).__events)) as {
-    start: number;
-    duration: number;
-  }[];
-  const byStamp = new Map(events.map((e) => [Math.round(e.start), e.duration]));
-  // below the observer's 16 ms threshold an event reports nothing: counted as 8 ms
-  const timing = probes.map((p) => byStamp.get(Math.round(p.stamp)) ?? 8);
-  return {
-    samples: {
-      toFrame: probes.map((p) => p.post - p.t0),
-      busy: probes.map((p) => p.handled - p.t0 + (p.post - p.raf)),
-      handler: probes.map((p) => p.handled - p.t0),
-      eventTiming: timing,
-      ...work,
-    },
-    keys: probes.length,
-    over16: timing.filter((d) => d >= 16).length,
-    // keys 120 ms apart never rest long enough (800 ms) to start a preview
-    previewStarts: p1.previewStarts - p0.previewStarts,
-    cancelledPreviews: p1.cancelledPreviews - p0.cancelledPreviews,
-  };
-}
 
 type Samples = Awaited<ReturnType<typeof pressKeys>>;
 

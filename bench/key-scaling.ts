@@ -1,49 +1,4 @@
-// Home's per-key cost against the catalogue's size: right along the first row
-// and down across rows (the benchmark's key walks, cadence and probes) on
-// catalogues of several sizes, printing busy and key-to-frame medians and p95
-// per size and the busy-median ratio of the largest size over the smallest.
-//
-//   node bench/key-scaling.mjs [--rate 6] [--reps 2] [--sizes 10x10,100x100]
-import type { CDPSession, Page } from "@playwright/test";
-import {
-  frame,
-  intoRows,
-  launchBrowser,
-  metrics,
-  openHome,
-  type Probe,
-  rowFocus,
-  startServer,
-  stats,
-} from "./harness";
-
-const CADENCE_MS = 120;
-
-async function press(page: Page, cdp: CDPSession, keys: string[]) {
-  const from = (await page.evaluate(() => (window as any).__keys.length)) as number;
-  const work = { script: [] as number[], style: [] as number[], layout: [] as number[] };
-  const t0 = Date.now();
-  for (let i = 0; i < keys.length; i++) {
-    const due = t0 + i * CADENCE_MS - Date.now();
-    if (due > 0) await new Promise((r) => setTimeout(r, due));
-    const a = await metrics(cdp);
-    await page.keyboard.press(keys[i]);
-    await frame(page);
-    const b = await metrics(cdp);
-    work.script.push((b.ScriptDuration - a.ScriptDuration) * 1000);
-    work.style.push((b.RecalcStyleDuration - a.RecalcStyleDuration) * 1000);
-    work.layout.push((b.LayoutDuration - a.LayoutDuration) * 1000);
-  }
-  await frame(page);
-  await page.waitForTimeout(200);
-  const probes = ((await page.evaluate(() => (window as any).__keys)) as Probe[]).slice(from);
-  return {
-    busy: probes.map((p) => p.handled - p.t0 + (p.post - p.raf)),
-    toFrame: probes.map((p) => p.post - p.t0),
-    handler: probes.map((p) => p.handled - p.t0),
-    ...work,
-  };
-}
+import { intoRows, launchBrowser, openHome, pressKeys, rowFocus, startServer, stats } from "./harness";
 
 const rep = (k: string, n: number) => Array.from({ length: n }, () => k);
 
@@ -81,8 +36,10 @@ export async function main(argv: string[]): Promise<void> {
         await intoRows(page);
         const along = Math.min(15, cards - 1);
         const across = Math.min(6, rows - 1);
-        const r = await press(page, cdp, [...rep("ArrowRight", along), ...rep("ArrowLeft", along)]);
-        const d = await press(page, cdp, [...rep("ArrowDown", across), ...rep("ArrowUp", across)]);
+        const r = (await pressKeys(page, cdp, [...rep("ArrowRight", along), ...rep("ArrowLeft", along)]))
+          .samples;
+        const d = (await pressKeys(page, cdp, [...rep("ArrowDown", across), ...rep("ArrowUp", across)]))
+          .samples;
         const at = await rowFocus(page);
         if (at.row !== 0 || at.col !== 0) throw new Error(`key-scaling: ended at ${JSON.stringify(at)}`);
         add(right, r);

@@ -59,7 +59,6 @@ interface PushRun {
 }
 
 let running: PushRun | null = null;
-let sliceChannel: MessageChannel | null = null;
 
 /** Host to page: one push of the live state record. */
 export function receiveNative(input: unknown): void {
@@ -161,15 +160,7 @@ function ingestSlice(run: PushRun, deadline: number): void {
  */
 function nextSlice(): void {
   if (running) running.sliced = true;
-  if (typeof MessageChannel !== "function") {
-    setTimeout(continuePush, 0);
-    return;
-  }
-  if (!sliceChannel) {
-    sliceChannel = new MessageChannel();
-    sliceChannel.port1.onmessage = continuePush;
-  }
-  sliceChannel.port2.postMessage(0);
+  void nextTask().then(continuePush);
 }
 
 function continuePush(): void {
