@@ -25,13 +25,7 @@ import {
   startServer,
   throttledPage,
 } from "./harness";
-
-interface Node {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number };
-  children?: number[];
-  hitCount?: number;
-}
+import { type CpuProfile, profileReport } from "./reports";
 
 export async function main(argv: string[]): Promise<void> {
   const opt = (name: string, d: string) => {
@@ -96,12 +90,12 @@ export async function main(argv: string[]): Promise<void> {
       await page.goto(pageUrl("index.html"));
       await seen;
       const { profile } = (await cdp.send("Profiler.stop")) as {
-        profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] };
+        profile: CpuProfile;
       };
       await context.close();
       if (out) writeFileSync(out, JSON.stringify(profile));
       console.log(`start-up ${rate}x to the first render of ready rows`);
-      report(profile);
+      profileReport(profile);
       return;
     }
     const { context, page, cdp } = await open();
@@ -178,50 +172,16 @@ export async function main(argv: string[]): Promise<void> {
     }
     if (same) times.shift();
     const { profile } = (await cdp.send("Profiler.stop")) as {
-      profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] };
+      profile: CpuProfile;
     };
     await context.close();
     if (out) writeFileSync(out, JSON.stringify(profile));
     console.log(
       `${keys ? `keys ${keys}` : "pushes"} ${rows}x${cards} at ${rate}x: ${times.map((t) => t.toFixed(1)).join(", ")} ms`,
     );
-    report(profile);
+    profileReport(profile);
   } finally {
     await browser.close();
     stop();
   }
-}
-
-function report(profile: { nodes: Node[]; samples: number[]; timeDeltas: number[] }): void {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const selfUs = new Map<number, number>();
-  profile.samples.forEach((id, i) => {
-    selfUs.set(id, (selfUs.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
-  });
-  const name = (n: Node) =>
-    `${n.callFrame.functionName || "(anonymous)"}${n.callFrame.url ? `:${n.callFrame.lineNumber + 1}` : ""}`;
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  for (const [id, us] of selfUs) {
-    const n = byId.get(id);
-    if (!n) continue;
-    self.set(name(n), (self.get(name(n)) ?? 0) + us);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const k = name(byId.get(at) as Node);
-      if (seen.has(k)) continue;
-      seen.add(k);
-      total.set(k, (total.get(k) ?? 0) + us);
-    }
-  }
-  const top = (m: Map<string, number>, n: number) =>
-    [...m]
-      .filter(([k]) => !/^\((idle|program|root)\)/.test(k))
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, n)
-      .map(([k, us]) => `  ${(us / 1000).toFixed(1).padStart(8)} ms  ${k}`)
-      .join("\n");
-  console.log(`self time:\n${top(self, 30)}\n\ntotal time:\n${top(total, 40)}`);
 }

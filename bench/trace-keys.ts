@@ -12,26 +12,7 @@
 // style update, and the most frequent invalidations by element and reason.
 import { writeFileSync } from "node:fs";
 import { intoRows, launchBrowser, openHome, startServer } from "./harness";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: {
-    name?: string;
-    elementCount?: number;
-    data?: {
-      clip?: number[];
-      nodeName?: string;
-      reason?: string;
-      invalidatedSelectorId?: string;
-      changedClass?: string;
-    };
-  };
-}
+import { invalidationReport, RENDER_KINDS, type TraceEvent } from "./reports";
 
 const CADENCE_MS = 120;
 
@@ -87,7 +68,7 @@ export async function main(argv: string[]): Promise<void> {
     await context.close();
     if (out) writeFileSync(out, JSON.stringify(events));
     report(events, keys.length);
-    if (why) reasons(events, keys.length);
+    if (why) invalidationReport(events, keys.length);
   } finally {
     await browser.close();
     stop();
@@ -97,18 +78,7 @@ export async function main(argv: string[]): Promise<void> {
 function report(events: TraceEvent[], keys: number): void {
   const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
   const mine = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === "X");
-  const kinds = [
-    "UpdateLayoutTree",
-    "Layout",
-    "PrePaint",
-    "Paint",
-    "Layerize",
-    "Commit",
-    "EventDispatch",
-    "FunctionCall",
-    "FireAnimationFrame",
-    "HitTest",
-  ];
+  const kinds = RENDER_KINDS;
   const total = new Map<string, number>();
   for (const e of mine)
     if (kinds.includes(e.name)) total.set(e.name, (total.get(e.name) ?? 0) + (e.dur ?? 0));
@@ -128,26 +98,4 @@ function report(events: TraceEvent[], keys: number): void {
     if (ms > 0) console.log(`  ${k.padEnd(20)} ${(ms / keys).toFixed(2).padStart(8)} ms per key`);
   }
   console.log(`  painted area ${(paintedArea / keys / 1000).toFixed(0)} kpx per key`);
-}
-
-/** Elements restyled per style update, and the invalidations behind them. */
-function reasons(events: TraceEvent[], keys: number): void {
-  const updates = events.filter((e) => e.name === "UpdateLayoutTree" && e.ph === "X");
-  const counts = updates.map((e) => e.args?.elementCount ?? 0).filter((n) => n > 0);
-  const sum = counts.reduce((a, b) => a + b, 0);
-  console.log(
-    `  style updates with elements: ${counts.length}, elements restyled per key ${(sum / keys).toFixed(1)}, largest ${Math.max(0, ...counts)}`,
-  );
-  const tally = new Map<string, number>();
-  for (const e of events) {
-    if (!e.name.endsWith("InvalidationTracking")) continue;
-    const d = e.args?.data;
-    const what = [d?.nodeName, d?.reason, d?.changedClass, d?.invalidatedSelectorId]
-      .filter(Boolean)
-      .join(" | ");
-    const k = `${e.name.replace("InvalidationTracking", "")}: ${what}`;
-    tally.set(k, (tally.get(k) ?? 0) + 1);
-  }
-  for (const [k, n] of [...tally].sort((a, b) => b[1] - a[1]).slice(0, 25))
-    console.log(`  ${(n / keys).toFixed(1).padStart(6)} per key  ${k}`);
 }

@@ -19,43 +19,11 @@ import { installScriptedHost } from "../e2e/fixtures/scripted-host";
 import { livePageTransform } from "../host-sim/live-pages.mjs";
 import { LIVE_UI_METHODS } from "../src/live-tv/bridge";
 import { launchBrowser, openHome, PAGES, pageUrl, startServer, throttledPage } from "./harness";
-
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  tid: number;
-  pid: number;
-  cat?: string;
-  args?: {
-    name?: string;
-    elementCount?: number;
-    data?: {
-      nodeName?: string;
-      reason?: string;
-      invalidatedSelectorId?: string;
-      changedClass?: string;
-    };
-  };
-}
+import { type CpuProfile, invalidationReport, profileReport, RENDER_KINDS, type TraceEvent } from "./reports";
 
 const CADENCE_MS = 120;
 const LIVE_KEY = { up: 19, down: 20, left: 21, right: 22 } as const;
 const rep = <K>(k: K, n: number): K[] => Array.from({ length: n }, () => k);
-
-const KINDS = [
-  "UpdateLayoutTree",
-  "Layout",
-  "PrePaint",
-  "Paint",
-  "Layerize",
-  "Commit",
-  "EventDispatch",
-  "FunctionCall",
-  "FireAnimationFrame",
-  "HitTest",
-];
 
 export async function main(argv: string[]): Promise<void> {
   const opt = (name: string, d: string) => {
@@ -161,9 +129,9 @@ export async function main(argv: string[]): Promise<void> {
         await press(i);
       }
       await page.waitForTimeout(300);
-      const { profile: p } = (await cdp.send("Profiler.stop")) as { profile: Profile };
+      const { profile: p } = (await cdp.send("Profiler.stop")) as { profile: CpuProfile };
       await close();
-      profileReport(p);
+      profileReport(p, 25, 30);
       return;
     }
     const events: TraceEvent[] = [];
@@ -188,7 +156,7 @@ export async function main(argv: string[]): Promise<void> {
     await close();
     if (out) writeFileSync(out, JSON.stringify(events));
     report(events, count);
-    if (why) reasons(events, count);
+    if (why) invalidationReport(events, count);
   } finally {
     await browser.close();
     stop();
@@ -202,10 +170,10 @@ function report(events: TraceEvent[], keys: number): void {
   const mine = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === "X");
   const total = new Map<string, number>();
   for (const e of mine)
-    if (KINDS.includes(e.name)) total.set(e.name, (total.get(e.name) ?? 0) + (e.dur ?? 0));
+    if (RENDER_KINDS.includes(e.name)) total.set(e.name, (total.get(e.name) ?? 0) + (e.dur ?? 0));
   const frames = mine.filter((e) => e.name === "PrePaint").length;
   console.log(`${keys} keys; frames with a pre-paint ${frames} (${(frames / keys).toFixed(1)} per key)`);
-  for (const k of KINDS) {
+  for (const k of RENDER_KINDS) {
     const ms = (total.get(k) ?? 0) / 1000;
     if (ms > 0) console.log(`  ${k.padEnd(20)} ${(ms / keys).toFixed(2).padStart(8)} ms per key`);
   }
@@ -227,7 +195,7 @@ function report(events: TraceEvent[], keys: number): void {
       sum += e.dur ?? 0;
     }
     for (const e of mine) {
-      if (!KINDS.includes(e.name) || e.ts < from || e.ts >= to) continue;
+      if (!RENDER_KINDS.includes(e.name) || e.ts < from || e.ts >= to) continue;
       parts.set(e.name, (parts.get(e.name) ?? 0) + (e.dur ?? 0));
     }
     rows.push({ n: marks[i].n, sum, parts });
@@ -236,7 +204,7 @@ function report(events: TraceEvent[], keys: number): void {
     const end = commit ? commit.ts + (commit.dur ?? 0) : to;
     for (const e of mine) {
       if (e.ts < from || e.ts >= end) continue;
-      if (KINDS.includes(e.name)) first.set(e.name, (first.get(e.name) ?? 0) + (e.dur ?? 0));
+      if (RENDER_KINDS.includes(e.name)) first.set(e.name, (first.get(e.name) ?? 0) + (e.dur ?? 0));
       if (e.name === "RunTask") first.set("(tasks)", (first.get("(tasks)") ?? 0) + (e.dur ?? 0));
     }
     firstSpan.push((end - from) / 1000);
@@ -258,70 +226,4 @@ function report(events: TraceEvent[], keys: number): void {
       `    key ${String(r.n).padStart(2)}: ${(r.sum / 1000).toFixed(1).padStart(6)} ms  (${parts})`,
     );
   }
-}
-
-/** Elements restyled per style update, and the invalidations behind them. */
-function reasons(events: TraceEvent[], keys: number): void {
-  const updates = events.filter((e) => e.name === "UpdateLayoutTree" && e.ph === "X");
-  const counts = updates.map((e) => e.args?.elementCount ?? 0).filter((n) => n > 0);
-  const sum = counts.reduce((a, b) => a + b, 0);
-  console.log(
-    `  style updates with elements: ${counts.length}, elements restyled per key ${(sum / keys).toFixed(1)}, largest ${Math.max(0, ...counts)}`,
-  );
-  const tally = new Map<string, number>();
-  for (const e of events) {
-    if (!e.name.endsWith("InvalidationTracking")) continue;
-    const d = e.args?.data;
-    const what = [d?.nodeName, d?.reason, d?.changedClass, d?.invalidatedSelectorId]
-      .filter(Boolean)
-      .join(" | ");
-    const k = `${e.name.replace("InvalidationTracking", "")}: ${what}`;
-    tally.set(k, (tally.get(k) ?? 0) + 1);
-  }
-  for (const [k, n] of [...tally].sort((a, b) => b[1] - a[1]).slice(0, 25))
-    console.log(`  ${(n / keys).toFixed(1).padStart(6)} per key  ${k}`);
-}
-
-interface Profile {
-  nodes: {
-    id: number;
-    callFrame: { functionName: string; url: string; lineNumber: number };
-    children?: number[];
-  }[];
-  samples: number[];
-  timeDeltas: number[];
-}
-
-function profileReport(profile: Profile): void {
-  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map<number, number>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
-  const selfUs = new Map<number, number>();
-  profile.samples.forEach((id, i) => {
-    selfUs.set(id, (selfUs.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0));
-  });
-  const name = (n: Profile["nodes"][number]) =>
-    `${n.callFrame.functionName || "(anonymous)"}${n.callFrame.url ? `:${n.callFrame.lineNumber + 1}` : ""}`;
-  const self = new Map<string, number>();
-  const total = new Map<string, number>();
-  for (const [id, us] of selfUs) {
-    const n = byId.get(id);
-    if (!n) continue;
-    self.set(name(n), (self.get(name(n)) ?? 0) + us);
-    const seen = new Set<string>();
-    for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-      const k = name(byId.get(at)!);
-      if (seen.has(k)) continue;
-      seen.add(k);
-      total.set(k, (total.get(k) ?? 0) + us);
-    }
-  }
-  const top = (m: Map<string, number>, n: number) =>
-    [...m]
-      .filter(([k]) => !/^\((idle|program|root)\)/.test(k))
-      .sort((a, b) => b[1] - a[1])
-      .slice(0, n)
-      .map(([k, us]) => `  ${(us / 1000).toFixed(1).padStart(8)} ms  ${k}`)
-      .join("\n");
-  console.log(`self time:\n${top(self, 25)}\n\ntotal time:\n${top(total, 30)}`);
 }
