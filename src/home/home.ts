@@ -31,7 +31,7 @@ import { Hero } from "./hero";
 import { type HomeKeyFacts, type HomeKeyState, homeKeys, type Zone, zoneAfterRefilter } from "./home-keys";
 import { runEffects } from "./key-effects";
 import { homeNeeds } from "./needs";
-import { categoryIndex, filteredRows, serviceOf } from "./rows-source";
+import { categoryIndex, filteredRows, filteredRowsInSteps, serviceOf } from "./rows-source";
 import { FastRows } from "./windowed-rows";
 
 export type { Zone };
@@ -58,6 +58,9 @@ const hydrating = new Set<string>();
 function el(): HTMLElement | null {
   return screenEl("home");
 }
+
+/** Main-thread time a home load's rows may take in one task while rows are on show, ms. */
+export const FILTER_SLICE_MS = 30;
 
 /** Runs `fn` in a task of its own once the next frame has been drawn (a message: a stopped test clock does not hold it). */
 function afterFrame(fn: () => void): void {
@@ -224,12 +227,39 @@ export const Home = {
   /** The displayed rows for the current base rows, tab and category. */
   filteredRows(): HomeRow[] {
     if (this.tab === "home" && !this.activeCategory) this.categoryRows = categoryIndex(this.baseRows);
-    return filteredRows({
+    return filteredRows(this.filterInput());
+  },
+
+  filterInput() {
+    return {
       baseRows: this.baseRows,
       tab: this.tab,
       category: this.activeCategory,
       categoryRows: this.categoryRows,
-    });
+    };
+  },
+
+  /**
+   * `filteredRows()` over several tasks of at most `FILTER_SLICE_MS` each,
+   * while keys act on the rows on show; the rows are worked out again at once
+   * when those were replaced meanwhile (a category, a refresh). Rejects with
+   * "Superseded" when `stillMine` says the load that asked is no longer the last.
+   */
+  async filteredRowsInTasks(stillMine: () => boolean): Promise<HomeRow[]> {
+    if (this.tab === "home" && !this.activeCategory) this.categoryRows = categoryIndex(this.baseRows);
+    const shown = this.rows;
+    const steps = filteredRowsInSteps(this.filterInput());
+    let deadline = performance.now() + FILTER_SLICE_MS;
+    let step = steps.next();
+    while (!step.done) {
+      if (performance.now() >= deadline) {
+        await nextTask();
+        if (!stillMine()) throw new Error("Superseded");
+        deadline = performance.now() + FILTER_SLICE_MS;
+      }
+      step = steps.next();
+    }
+    return this.rows === shown ? step.value : this.filteredRows();
   },
 
   heroItems(): string[] {
@@ -286,7 +316,7 @@ export const Home = {
         const baseRows = copyRows(Array.isArray(rows) ? rows : []);
         this.baseRows = baseRows;
         this.categoryRows = categoryIndex(baseRows);
-        const filtered = this.filteredRows();
+        const filtered = keep ? await this.filteredRowsInTasks(stillMine) : this.filteredRows();
         if (keep) await nextTask();
         if (!stillMine()) throw new Error("Superseded");
         // a snapshot taken meanwhile holds the rows on show, which these replace

@@ -3,6 +3,7 @@ import type { HomeRow, TitleRecord } from "../catalog/types";
 import { byLaunchOrder, launchOrder, launchSeed, setLaunchSeed } from "./launch-order";
 import {
   filteredRows,
+  filterSteps,
   type HomeCategory,
   homeVisibility,
   type IdentityCore,
@@ -394,5 +395,32 @@ describe("filteredRows with a category", () => {
     ],
   ])("%s gives no row", (_name, category) => {
     expect(filteredRows(input({ table, baseRows, category }))).toEqual([]);
+  });
+});
+
+describe("the filter in steps", () => {
+  it("pauses on a large catalogue and ends with the rows the filter gives at once", () => {
+    const recs: TitleRecord[] = [];
+    const rows: HomeRow[] = [];
+    for (let r = 0; r < 30; r++) {
+      const items: string[] = [];
+      for (let c = 0; c < 100; c++) {
+        const id = `${10_000 + r * 100 + c}`;
+        recs.push(rec(id, { y: String(2018 + (c % 8)) }));
+        items.push(id);
+      }
+      rows.push(row(`r${r}`, items));
+    }
+    const given = input({ table: tableOf(...recs), baseRows: rows, votes: { "10005": 2 } });
+    const steps = filterSteps(given);
+    let pauses = 0;
+    let step = steps.next();
+    while (!step.done) {
+      pauses++;
+      step = steps.next();
+    }
+    expect(pauses).toBeGreaterThan(2);
+    expect(step.value).toEqual(filteredRows(given));
+    expect(all(step.value).length).toBeGreaterThan(2000);
   });
 });

@@ -214,7 +214,30 @@ function categoryRow(input: RowsFilterInput, category: HomeCategory): HomeRow[] 
 
 /** The rows Home shows, derived from the base rows. Never mutates its input. */
 export function filteredRows(input: RowsFilterInput): HomeRow[] {
+  const steps = filterSteps(input);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
+}
+
+/** How many titles a step of `filterSteps` looks at, at most, between two pauses. */
+const STEP_TITLES = 2000;
+
+/**
+ * `filteredRows` in steps: the generator pauses (yields) every few thousand
+ * titles, and its value is the same rows. A caller that must not hold the
+ * page for long (a large catalogue) runs it over several tasks.
+ */
+export function* filterSteps(input: RowsFilterInput): Generator<void, HomeRow[], void> {
   const { table, core, provider, tab, category } = input;
+  let looked = 0;
+  /** true when `n` more titles make a step long enough to pause after */
+  const pauseAfter = (n: number) => {
+    looked += n;
+    if (looked < STEP_TITLES) return false;
+    looked = 0;
+    return true;
+  };
   const home = tab === "home";
   const baseRows = Array.isArray(input.baseRows)
     ? input.baseRows.filter((r) => r && typeof r === "object")
@@ -273,8 +296,15 @@ export function filteredRows(input: RowsFilterInput): HomeRow[] {
     if (serviceOf(id, table, core, provider) !== provider) return;
     known.set(raw, id);
   };
-  for (const row of baseRows) for (const id of itemsOf(row)) admit(id);
-  for (const id of Object.keys(table)) admit(id);
+  for (const row of baseRows) {
+    const items = itemsOf(row);
+    for (const id of items) admit(id);
+    if (pauseAfter(items.length)) yield;
+  }
+  for (const id of Object.keys(table)) {
+    admit(id);
+    if (pauseAfter(1)) yield;
+  }
   for (const id of input.centralIds ?? []) if (id != null) admit(String(id));
 
   // 7. votes and sessions in the known ids' terms
@@ -303,6 +333,7 @@ export function filteredRows(input: RowsFilterInput): HomeRow[] {
   for (const id of saved) if (id != null && String(id).trim()) excluded.add(core.raw(String(id).trim()));
   const candidates: string[] = [];
   for (const [raw, id] of known) {
+    if (pauseAfter(1)) yield;
     if (excluded.has(raw)) continue;
     if (
       !noMarks &&
@@ -314,7 +345,9 @@ export function filteredRows(input: RowsFilterInput): HomeRow[] {
   }
   // only the head of the order is read below: the picks of the first 20, the explore row of the next 48
   const rank = input.rank ?? ((ids, v, t, s) => rankTitles(ids, v, t, s, undefined, RANKED_READ));
+  if (candidates.length > STEP_TITLES / 2) yield;
   const ranked = candidates.length ? rank(candidates, votes, table, sessions) : [];
+  if (pauseAfter(candidates.length)) yield;
 
   // 9. the two discovery rows
   const picked = byLaunchOrder(ranked.slice(0, 20), (id) => id).slice(0, 8);
@@ -339,6 +372,7 @@ export function filteredRows(input: RowsFilterInput): HomeRow[] {
   // 11. shelves: each title once, in a per-launch order within each shelf
   const shelves: HomeRow[] = [];
   for (const row of rotating) {
+    if (pauseAfter(row.items.length)) yield;
     const items: string[] = [];
     for (const id of byLaunchOrder(row.items.filter(visibility.allow), (id) => `${row.id}:${id}`)) {
       const raw = core.raw(id);

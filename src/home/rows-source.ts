@@ -15,7 +15,9 @@ import { homeNeeds } from "./needs";
 import {
   browseLanguageCodes,
   filteredRows as filterRows,
+  filterSteps,
   type HomeCategory,
+  type RowsFilterInput,
   matchesBrowseLanguage as speaks,
   type Visibility,
   type VisibilitySources,
@@ -93,9 +95,8 @@ function filterCategory(category: Category | null, index: Map<string, string[]>)
   };
 }
 
-/** The displayed rows derived from the base rows (a new list; the inputs are not changed). */
-export function filteredRows(input: FilterInput): HomeRow[] {
-  return filterRows({
+function filterInput(input: FilterInput): RowsFilterInput {
+  return {
     ...sources(),
     baseRows: input.baseRows,
     tab: input.tab,
@@ -107,5 +108,15 @@ export function filteredRows(input: FilterInput): HomeRow[] {
     sessions: json("tasteSessions", []),
     centralLayout: homeNeeds().centralRows,
     centralIds: homeNeeds().centralIds?.() ?? [],
-  });
+  };
+}
+
+/** The displayed rows derived from the base rows (a new list; the inputs are not changed). */
+export function filteredRows(input: FilterInput): HomeRow[] {
+  return filterRows(filterInput(input));
+}
+
+/** `filteredRows` in steps (see `filterSteps`): what is read is read as the steps run. */
+export function filteredRowsInSteps(input: FilterInput): Generator<void, HomeRow[], void> {
+  return filterSteps(filterInput(input));
 }
