@@ -182,8 +182,27 @@ export function buildPersonalRows(input: PersonalRowsInput): PersonalRowsResult 
     return !seen.has(r) && own(input.watched, `title:${input.provider}:${r}`) !== 1;
   });
 
-  // 7. rank
-  const ranked = rankTitles(candidates, votes, table, input.sessions);
+  // The first liked available title, for "Because you liked" (12).
+  const voteIds = Object.keys(votes);
+  const availableSet = new Set(available);
+  const availableRaw = new Map<string, string>();
+  for (const id of available) if (!availableRaw.has(raw(id))) availableRaw.set(raw(id), id);
+  let reason = "";
+  for (const id of voteIds) {
+    if (!liked(votes[id])) continue;
+    reason = availableSet.has(id) ? id : (availableRaw.get(raw(id)) ?? "");
+    if (reason) break;
+  }
+
+  // 7. rank: the picks read the head of the order, the similar titles of 12 all of it
+  const ranked = rankTitles(
+    candidates,
+    votes,
+    table,
+    input.sessions,
+    undefined,
+    reason ? undefined : PICKS + 1,
+  );
   if (!ranked.length) return done(filtered);
 
   // 8. the day's featured pick
@@ -197,7 +216,6 @@ export function buildPersonalRows(input: PersonalRowsInput): PersonalRowsResult 
 
   // 9.-10. picks
   const picks = [featuredId, ...ranked.filter((id) => id !== featuredId)].slice(0, PICKS);
-  const voteIds = Object.keys(votes);
   const anyLike = voteIds.some((id) => liked(votes[id]));
   const out: HomeRow[] = [
     {
@@ -216,15 +234,6 @@ export function buildPersonalRows(input: PersonalRowsInput): PersonalRowsResult 
   }
 
   // 12. "Because you liked": the first liked available title, its features alone as the model
-  const availableSet = new Set(available);
-  const availableRaw = new Map<string, string>();
-  for (const id of available) if (!availableRaw.has(raw(id))) availableRaw.set(raw(id), id);
-  let reason = "";
-  for (const id of voteIds) {
-    if (!liked(votes[id])) continue;
-    reason = availableSet.has(id) ? id : (availableRaw.get(raw(id)) ?? "");
-    if (reason) break;
-  }
   if (reason) {
     // Weighted as a plain like: under a super like's double weights every title
     // of the same kind alone would pass the threshold.
