@@ -200,7 +200,8 @@ export const CategoryBar = {
     const geoKey = `${lk}|${placement}|${innerWidth}x${innerHeight}`;
     // the first chip stands at the strip's start: the strip is not moved, and
     // nothing needs measuring (a load paints the bar here, before any layout)
-    if (home.categoryIndex > 0 && this.geometry?.key !== geoKey) this.geometry = measure(geoKey, strip, chips);
+    if (home.categoryIndex > 0 && this.geometry?.key !== geoKey)
+      this.geometry = measure(geoKey, strip, chips);
     const geo = this.geometry?.key === geoKey ? this.geometry : null;
     const left = home.categoryIndex === 0 ? 0 : geo?.lefts[home.categoryIndex];
     if (left !== undefined && geo) {
