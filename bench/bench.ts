@@ -683,13 +683,26 @@ async function keysUnderLoad(browser: Browser, rate: number, size: [number, numb
     await intoRows(page);
     await quiet(cdp);
     const KEYS = 20;
+    // the tile twenty columns on, as the rows show it before the push (a row
+    // holds shells only near its focus: the walk there and back reads it)
+    for (let i = 0; i < KEYS; i++) {
+      await page.keyboard.press("ArrowRight");
+      await frame(page);
+    }
     const expected = (await page.evaluate(
-      (n) =>
+      () =>
         document
-          .querySelector(`#screen-home .home-rows .row.is-active .tile[data-col="${n}"]`)
+          .querySelector("#screen-home .home-rows .row.is-active .tile.is-focus")
           ?.getAttribute("aria-label") ?? "",
-      KEYS,
     )) as string;
+    for (let i = 0; i < KEYS; i++) {
+      await page.keyboard.press("ArrowLeft");
+      await frame(page);
+    }
+    const back = await rowFocus(page);
+    if (back.row !== 0 || back.col !== 0)
+      throw new Error(`bench: keys under load began at ${JSON.stringify(back)}`);
+    await quiet(cdp);
     await page.evaluate(() => {
       const w = window as any;
       w.__focusLog = [];
