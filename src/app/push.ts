@@ -31,7 +31,6 @@ import { current } from "../shell/screens";
 import { correctSavedIds, viewer } from "../storage/viewer";
 import { Enrich, TitlePage } from "../title";
 import { cardContext, flushDefaultArtwork, ingestCard, runOfCards } from "./cards";
-import { warmSoon } from "./warm";
 
 export const ENRICHMENT_DELAY_MS = 2200;
 export const ENRICHMENT_SLICE = 100;
@@ -387,7 +386,6 @@ function sendEnrichmentQueue(): void {
 
 function afterPush(push: LiveState): void {
   if (current() === "title") TitlePage.paintHeader();
-  warmSoon();
   const id = push.preview === true ? push.previewId : undefined;
   if (id) requestAnimationFrame(() => requestAnimationFrame(() => acknowledgePreview(id)));
 }

@@ -62,6 +62,7 @@ import {
   wishlistChanged,
 } from "./sync";
 import { installTaste, tasteAfterSwitch, tasteForTitle } from "./taste";
+import { warmNow } from "./warm";
 
 /** Home's rows changed while another screen was shown: its next paint is a render. */
 let homeRowsChanged = false;
@@ -166,6 +167,7 @@ function wire(): void {
         openSearch: () => Search.open(),
         browseMode: getBrowseLanguageMode,
         nearbyArtwork: restartNearbyArtwork,
+        focusRested: warmNow,
         updated: paintProfilePhoto,
       },
       "home",

@@ -1,10 +1,9 @@
-// Work the next screen will need, done ahead while the viewer is not pressing
-// keys: after a push, once the page has been quiet for a moment, in short
-// steps that let any key through between them.
+// Work the next screen will need, done ahead: once the focus has rested on a
+// title on Home (the viewer is choosing), in short steps that let any key
+// through between them. Nothing is done ahead after a push by itself: pushes
+// come whether or not anyone is watching.
 import { warmMoreList } from "../title";
 
-/** How long the page stays quiet before the work starts, ms. */
-export const WARM_QUIET_MS = 400;
 /** The longest step, ms. */
 export const WARM_STEP_MS = 8;
 
@@ -16,8 +15,8 @@ function step(): void {
   if (!warmMoreList(() => performance.now() >= end)) timer = setTimeout(step, 0);
 }
 
-/** Starts the work again after the quiet time, whatever was under way. */
-export function warmSoon(): void {
+/** Starts the work (again, from where it stopped, when it was under way). */
+export function warmNow(): void {
   if (timer) clearTimeout(timer);
-  timer = setTimeout(step, WARM_QUIET_MS);
+  step();
 }

@@ -645,6 +645,7 @@ export const Home = {
     hydrateTimer = setTimeout(() => {
       hydrateTimer = 0;
       if (!id || current() !== "home" || document.hidden) return;
+      homeNeeds().focusRested?.();
       if (this.focusedId() !== id || fetched.has(id) || hydrating.has(id) || T[id]?._details) return;
       hydrating.add(id);
       Catalog.details(id).then(
