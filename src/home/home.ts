@@ -62,13 +62,9 @@ function el(): HTMLElement | null {
 /** Main-thread time a home load's rows may take in one task while rows are on show, ms. */
 export const FILTER_SLICE_MS = 30;
 
-/** Runs `fn` in a task of its own once the next frame has been drawn (a message: a stopped test clock does not hold it). */
+/** Runs `fn` in a task of its own once the next frame has been drawn. */
 function afterFrame(fn: () => void): void {
-  requestAnimationFrame(() => {
-    const mc = new MessageChannel();
-    mc.port1.onmessage = fn;
-    mc.port2.postMessage(0);
-  });
+  requestAnimationFrame(() => void nextTask().then(fn));
 }
 
 export const Home = {
@@ -297,8 +293,8 @@ export const Home = {
       this.render();
     }
     let rows: HomeRow[] = [];
-    /** the chips the rows of this load were rendered with; null until they are */
-    let ribbon: string | null = null;
+    /** the rows of this load were rendered, with their chips */
+    let rendered = false;
     try {
       // (7)
       if (tab === "mylist") rows = [this.myListRow()];
@@ -330,8 +326,8 @@ export const Home = {
         if (this.zone !== "nav") this.zone = this.hero ? "hero-actions" : "rows";
         // the chips of these rows, so that the render paints them (see 13)
         this.rebuildRibbon();
-        ribbon = this.genres.join("\u0001");
         this.render();
+        rendered = true;
         this.hydrateFocused();
       }
     } catch (err) {
@@ -346,9 +342,11 @@ export const Home = {
     }
     // (12)
     Busy.hide(busyKey);
-    // (13) Home is painted again unless the render above painted these chips already.
-    this.rebuildRibbon();
-    if (current() === "home" && this.genres.join("\u0001") !== ribbon) this.update();
+    // (13) The ribbon, and Home painted again, unless the render above did both.
+    if (!rendered) {
+      this.rebuildRibbon();
+      if (current() === "home") this.update();
+    }
     // (14), (15)
     homeNeeds().centralAfterLoad?.(tab, this.baseRows);
     homeNeeds().programme?.paint();
