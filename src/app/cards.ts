@@ -27,7 +27,9 @@ export function installCardOverride(override: CardContext["central"]): void {
 // the one it was last told of, and a pair told for another title already,
 // cost nothing (picture addresses may be inline pictures, whose text is long).
 // A host that offers `allowDefaultArtworkBatch` hears of a run's new pairs in
-// one call, when the run ends; any other host gets one call per pair.
+// one call, when the run ends; any other host gets one call per pair. A push's
+// run ends with its last card, whatever the number of tasks it took; any other
+// run ends with its task.
 
 /** The pair each title was last told of, as poster and landscape. */
 const toldFor = new Map<string, [string, string]>();
@@ -58,12 +60,18 @@ function tellDefaultArtwork(id: string, poster: string, landscape: string): void
   }
   if (has("allowDefaultArtworkBatch")) {
     batch.push([poster, landscape]);
-    if (!batchQueued) {
+    // a push's cards are sent when its run ends (a push in slices spans tasks)
+    if (!batchQueued && pendingRun === null) {
       batchQueued = true;
-      // a run of cards outside a push (a reply, a search) ends with its task
-      void Promise.resolve().then(flushDefaultArtwork);
+      void Promise.resolve().then(endOfTask);
     }
   } else if (has("allowDefaultArtwork")) call("allowDefaultArtwork", JSON.stringify([poster, landscape]));
+}
+
+/** The end of a task whose cards were not a push's: a push begun since sends them all when it ends. */
+function endOfTask(): void {
+  batchQueued = false;
+  if (pendingRun === null) flushDefaultArtwork();
 }
 
 /** Sends the pairs waiting for the batched call (the end of a push's cards). */

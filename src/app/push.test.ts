@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Catalog, epTitle, installCatalog } from "../bridge/catalog-ops";
 import { live, resetLive } from "../bridge/live";
 import { bindNative } from "../bridge/native";
+import { nextTask } from "../bridge/next-task";
 import { resetTitles, T } from "../catalog/title-table";
 import type { HomeRow } from "../catalog/types";
 import { HomeScreen } from "../home";
@@ -9,8 +10,8 @@ import { Personal } from "../personal/personal-rows";
 import { Preview } from "../preview/preview";
 import { resetViewer, viewer } from "../storage/viewer";
 import { TitlePage } from "../title";
-import { ingestCard } from "./cards";
-import { receiveNative } from "./push";
+import { forgetToldArtwork, ingestCard } from "./cards";
+import { pushPending, receiveNative } from "./push";
 
 const screen = vi.hoisted(() => ({ name: "home" }));
 vi.mock("../shell/screens", () => ({ current: () => screen.name }));
@@ -303,6 +304,34 @@ describe("push bookkeeping", () => {
     vi.spyOn(HomeScreen, "update").mockImplementation(update);
     receiveNative({ rows: [] });
     expect(update).toHaveBeenCalledTimes(times);
+  });
+});
+
+describe("service pictures", () => {
+  it("a push ingested over several tasks tells its new pairs in one batch, when its last card is in", async () => {
+    forgetToldArtwork();
+    const batch = vi.fn();
+    bindNative({ ...host, allowDefaultArtworkBatch: batch });
+    vi.spyOn(HomeScreen, "status").mockReturnValue("ready");
+    // every reading of the clock is past the slice's deadline: the push takes a task per few cards
+    let clock = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (clock += 1_000));
+    const pictured = (n: number) =>
+      Array.from({ length: n }, (_, i) => ({ id: `s${i}`, poster: `https://img.example/s${i}.jpg` }));
+    receiveNative({ rows: [{ title: "A", cards: pictured(40) }] });
+    let tasks = 0;
+    while (pushPending() && tasks < 100) {
+      await nextTask();
+      tasks++;
+    }
+    await Promise.resolve();
+    expect(tasks).toBeGreaterThan(1);
+    expect(batch).toHaveBeenCalledTimes(1);
+    expect(JSON.parse(batch.mock.calls[0][0] as string)).toHaveLength(40);
+    // a card from a reply in a task of its own is told at that task's end
+    ingestCard({ id: "r1", poster: "https://img.example/r1.jpg" });
+    await Promise.resolve();
+    expect(batch).toHaveBeenCalledTimes(2);
   });
 });
 

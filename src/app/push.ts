@@ -129,9 +129,11 @@ function afterCards(run: PushRun): void {
  */
 function ingestSlice(run: PushRun, deadline: number): void {
   const { queue, cards } = run;
+  // every slice ingests at least one card, however late it starts
+  const first = run.next;
   while (run.next < queue.length) {
     // the clock is read every few cards: one card costs far less than a slice
-    if ((run.next & 7) === 0 && run.next > 0 && performance.now() >= deadline) {
+    if ((run.next & 7) === 0 && run.next > first && performance.now() >= deadline) {
       nextSlice();
       return;
     }
