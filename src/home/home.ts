@@ -299,11 +299,14 @@ export const Home = {
       // (7)
       if (tab === "mylist") rows = [this.myListRow()];
       else rows = await Catalog.home(tab);
-      // While rows are on show, keys act on them: the rows of the answer are
-      // worked out, and shown, each in a task of its own, so that no key
-      // waits for all of it. (The first load shows its rows soonest.)
+      // While rows are on show, keys act on them: the rows of the host's
+      // answer are worked out, and shown, each in a task of its own, so that
+      // no key waits for all of it. (The first load shows its rows soonest;
+      // My List, one row of the saved ids, is shown in the task that chose
+      // it, before any later key.)
       const stillMine = () => token === this.loadToken && tab === this.tab;
-      if (keep && stillMine()) await nextTask();
+      const inTasks = keep && tab !== "mylist";
+      if (inTasks && stillMine()) await nextTask();
       // (8)
       if (stillMine()) {
         // (9) A snapshot taken while the load waited holds the rows it
@@ -312,8 +315,8 @@ export const Home = {
         const baseRows = copyRows(Array.isArray(rows) ? rows : []);
         this.baseRows = baseRows;
         this.categoryRows = categoryIndex(baseRows);
-        const filtered = keep ? await this.filteredRowsInTasks(stillMine) : this.filteredRows();
-        if (keep) await nextTask();
+        const filtered = inTasks ? await this.filteredRowsInTasks(stillMine) : this.filteredRows();
+        if (inTasks) await nextTask();
         if (!stillMine()) throw new Error("Superseded");
         // a snapshot taken meanwhile holds the rows on show, which these replace
         this.saved = null;
