@@ -4,6 +4,7 @@ import { Home } from "../home/home";
 import { FastRows } from "../home/windowed-rows";
 import { current } from "../shell/screens";
 import { TitlePage } from "../title";
+import { pushWorkPending } from "./push";
 
 export interface Inspection {
   screen: string;
@@ -15,6 +16,11 @@ export interface Inspection {
   category: string;
   titleId: string | null;
   related: number;
+  /**
+   * the page is still at work on what the host sent: a push's cards, or the
+   * rows of a load it answered (both go on over tasks of their own)
+   */
+  settling: boolean;
 }
 
 /** A record of what the page shows now. */
@@ -31,6 +37,7 @@ export function mirrorInspection(): Inspection {
     category: Home.activeCategory?.value ?? "All",
     titleId,
     related: titleId ? TitlePage.moreCount() : 0,
+    settling: pushWorkPending() || Home.answersInWork > 0,
   };
 }
 

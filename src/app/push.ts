@@ -330,8 +330,23 @@ function settleHomeRequest(record: LiveState, later: boolean): void {
   const error = record.error;
   const rows = error ? [] : homeRowsOf(record.rows);
   const settle = () => (error ? wait.reject(error) : wait.resolve(rows));
-  if (later) void nextTask().then(settle);
-  else settle();
+  if (!later) {
+    settle();
+    return;
+  }
+  settlesQueued++;
+  void nextTask().then(() => {
+    settlesQueued--;
+    settle();
+  });
+}
+
+/** Loads answered by a push, waiting for their task. */
+let settlesQueued = 0;
+
+/** Whether the work of the pushes so far goes on: cards still to ingest, or a load answered but not yet settled. */
+export function pushWorkPending(): boolean {
+  return running !== null || settlesQueued > 0;
 }
 
 // ---- 10. repaint ----------------------------------------------------------

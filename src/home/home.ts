@@ -92,6 +92,8 @@ export const Home = {
   status: "idle" as HomeStatus,
   gridCols: 1,
   loadToken: 0,
+  /** loads whose rows came and are still being worked out (over tasks of their own) */
+  answersInWork: 0,
   saved: null as HomeSnapshot | null,
   restoring: false,
   /** a render or an update is owed while full-screen playback covers the page */
@@ -295,10 +297,13 @@ export const Home = {
     let rows: HomeRow[] = [];
     /** the rows of this load were rendered, with their chips */
     let rendered = false;
+    let answered = false;
     try {
       // (7)
       if (tab === "mylist") rows = [this.myListRow()];
       else rows = await Catalog.home(tab);
+      answered = true;
+      this.answersInWork++;
       // While rows are on show, keys act on them: the rows of the host's
       // answer are worked out, and shown, each in a task of its own, so that
       // no key waits for all of it. (The first load shows its rows soonest;
@@ -353,6 +358,7 @@ export const Home = {
     // (14), (15)
     homeNeeds().centralAfterLoad?.(tab, this.baseRows);
     homeNeeds().programme?.paint();
+    if (answered) this.answersInWork--;
   },
 
   /** The My List tab's one row: the saved ids, placeholders for ids without records. */
