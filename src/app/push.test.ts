@@ -11,7 +11,7 @@ import { Preview } from "../preview/preview";
 import { resetViewer, viewer } from "../storage/viewer";
 import { TitlePage } from "../title";
 import { forgetToldArtwork, ingestCard } from "./cards";
-import { pushPending, receiveNative } from "./push";
+import { finishPush, pushPending, receiveNative } from "./push";
 
 const screen = vi.hoisted(() => ({ name: "home" }));
 vi.mock("../shell/screens", () => ({ current: () => screen.name }));
@@ -332,6 +332,28 @@ describe("service pictures", () => {
     ingestCard({ id: "r1", poster: "https://img.example/r1.jpg" });
     await Promise.resolve();
     expect(batch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a large push over several tasks", () => {
+  it("reads its rows first; a card arriving meanwhile completes the push before it is taken", () => {
+    vi.spyOn(HomeScreen, "status").mockReturnValue("ready");
+    let clock = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (clock += 1_000));
+    receiveNative({ rows: [{ title: "Old", cards: cards(3, "o") }] });
+    while (pushPending()) finishPush();
+    const old = live.state;
+    receiveNative({ savedIds: "n1", rows: [{ title: "New", cards: cards(600, "n") }] });
+    expect(pushPending()).toBe(true);
+    // still reading: nothing of the record is kept yet
+    expect(live.state).toBe(old);
+    expect(T.n0).toBeUndefined();
+    ingestCard({ id: "reply", t: "Reply" });
+    expect(pushPending()).toBe(false);
+    expect(live.state?.rows[0].cards).toHaveLength(600);
+    expect(viewer.myList).toEqual(["n1"]);
+    expect(T.n599).toBeDefined();
+    expect(T.reply.t).toBe("Reply");
   });
 });
 

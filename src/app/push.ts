@@ -16,6 +16,7 @@ import {
   type LiveRow,
   type LiveState,
   readLiveState,
+  readRowsInSteps,
 } from "../bridge/messages";
 import { call, has } from "../bridge/native";
 import { nextTask } from "../bridge/next-task";
@@ -55,6 +56,8 @@ interface PushRun {
   sliced: boolean;
   /** the steps after the cards wait for the next task */
   tailDue: boolean;
+  /** a full record's rows, still being read (steps 2 on wait for them) */
+  reading: Generator<void, LiveRow[], void> | null;
 }
 
 let running: PushRun | null = null;
@@ -66,9 +69,12 @@ export function receiveNative(input: unknown): void {
   if (typeof input !== "object" || input === null || Array.isArray(input)) return;
   const t0 = performance.now();
   finishPush();
-  const push = readLiveState(input);
+  // The rows are read for a full record only (a patch keeps the rows it has),
+  // in steps like its cards: a large record takes a while to read.
+  const push = readLiveState(input, []);
   let record: LiveState;
   let queueEnrichment = true;
+  let reading: PushRun["reading"] = null;
   if (push.catalogPatch === true && live.state) {
     // 1. Status patch.
     const previous = live.state;
@@ -83,28 +89,56 @@ export function receiveNative(input: unknown): void {
     queueEnrichment = false;
   } else {
     record = asFullRecord(push);
+    reading = readRowsInSteps((input as { rows?: unknown }).rows);
   }
-  correctSavedIds(record); // 2
-  loadPersonalData(record); // 3
-  logAndKeep(record); // 4
-  const cards = cardContext();
-  viewer.myList = savedIdsOf(record.savedIds); // 6, the list itself: as the push arrives
   const run: PushRun = {
     push,
     record,
-    cards,
+    // stands for the run until its cards' own context is made (step 4 first)
+    cards: cardContext(),
     queueEnrichment,
-    queue: rowCards(record), // 5
+    queue: [],
     next: 0,
     wait: live.homeWait,
     sliced: false,
     tailDue: false,
+    reading,
   };
   running = run;
-  runOfCards(cards, finishPush);
+  runOfCards(run.cards, finishPush);
+  if (!reading) beforeCards(run);
   // Until Home has shown its rows (the first push of a page load) no key has
   // anything to act on: the push runs whole, and its rows come soonest.
   ingestSlice(run, HomeScreen.status() === "ready" ? t0 + PUSH_SLICE_MS : Number.POSITIVE_INFINITY);
+}
+
+/** The steps before the cards, once the record's rows are read: 2 to 4, the list of 6, and the cards of 5. */
+function beforeCards(run: PushRun): void {
+  const { record } = run;
+  correctSavedIds(record); // 2
+  loadPersonalData(record); // 3
+  logAndKeep(record); // 4
+  run.cards = cardContext();
+  viewer.myList = savedIdsOf(record.savedIds); // 6, the list itself: as the push arrives
+  run.queue = rowCards(record); // 5
+  runOfCards(run.cards, finishPush);
+}
+
+/** Reads the run's rows until `deadline`; true once they are all read (and the steps before the cards done). */
+function readRows(run: PushRun, deadline: number): boolean {
+  const reading = run.reading;
+  if (!reading) return true;
+  for (;;) {
+    const step = reading.next();
+    if (step.done) {
+      run.reading = null;
+      run.push.rows = step.value;
+      run.record.rows = step.value;
+      beforeCards(run);
+      return true;
+    }
+    if (performance.now() >= deadline) return false;
+  }
 }
 
 /** The steps after the cards: 6 to 12. */
@@ -128,6 +162,10 @@ function afterCards(run: PushRun): void {
  * steps after them; what is left waits for a task of its own.
  */
 function ingestSlice(run: PushRun, deadline: number): void {
+  if (!readRows(run, deadline)) {
+    nextSlice();
+    return;
+  }
   const { queue, cards } = run;
   // every slice ingests at least one card, however late it starts
   const first = run.next;

@@ -8,6 +8,7 @@ import {
   readHistoryEntry,
   readLiveState,
   readMeta,
+  readRowsInSteps,
 } from "./messages";
 
 describe("readCard", () => {
@@ -111,6 +112,28 @@ describe("readLiveState", () => {
       { title: "A", wide: false, cards: [{ id: "1" }] },
       { title: "B", wide: false, cards: [] },
     ]);
+  });
+
+  it("reads the same rows in steps, pausing every few hundred cards", () => {
+    const big = Array.from({ length: 3 }, (_, r) => ({
+      title: r === 1 ? 7 : `Row ${r}`,
+      wide: r === 2,
+      cards: Array.from({ length: 300 }, (_, i) =>
+        i % 50 === 7 ? { t: "no id" } : { id: `${r}-${i}`, pos: "9" },
+      ),
+    }));
+    for (const rows of [
+      big,
+      [{ title: "A", cards: [{ id: 1 }, null] }, "junk", { title: "B" }],
+      "not a list",
+    ]) {
+      const steps = readRowsInSteps(rows);
+      let pauses = 0;
+      let step = steps.next();
+      for (; !step.done; step = steps.next()) pauses++;
+      expect(step.value).toEqual(readLiveState({ rows }).rows);
+      expect(pauses).toBe(rows === big ? 3 : 0);
+    }
   });
 
   it("takes booleans only as real booleans and an empty error as none", () => {

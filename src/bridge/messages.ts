@@ -405,6 +405,34 @@ export function readRow(v: unknown): LiveRow | null {
   return { title: readText(v.title) ?? "", wide: v.wide === true, cards: readList(v.cards, readCard) ?? [] };
 }
 
+/** How many cards `readRowsInSteps` reads between two pauses. */
+const ROW_READ_STEP = 256;
+
+/**
+ * The rows of a live state record (`v` is the record's `rows`) read in
+ * steps: the generator pauses (yields) every few hundred cards, and its value
+ * is what `readLiveState` reads for `rows`. A caller that must not hold the
+ * page for long (a large catalogue) runs it over several tasks.
+ */
+export function* readRowsInSteps(v: unknown): Generator<void, LiveRow[], void> {
+  if (!Array.isArray(v)) return [];
+  const out: LiveRow[] = [];
+  let read = 0;
+  for (const x of v) {
+    if (!isObj(x)) continue;
+    const cards: Card[] = [];
+    if (Array.isArray(x.cards)) {
+      for (const c of x.cards) {
+        const card = readCard(c);
+        if (card) cards.push(card);
+        if (++read % ROW_READ_STEP === 0) yield;
+      }
+    }
+    out.push({ title: readText(x.title) ?? "", wide: x.wide === true, cards });
+  }
+  return out;
+}
+
 /** A history entry; entries that are not objects are dropped, a missing id reads as "". */
 export function readHistoryEntry(v: unknown): HistoryEntry | null {
   if (!isObj(v)) return null;
@@ -457,9 +485,9 @@ const STATE_FIELDS: Record<
  * has a provider ("nf" when missing). An empty `error` text counts as no error.
  * `previewPositionMs` is the page's own field and is never taken from the host.
  */
-export function readLiveState(v: unknown): LiveState {
+export function readLiveState(v: unknown, rows?: LiveRow[]): LiveState {
   const src = isObj(v) ? v : {};
-  const out: LiveState = { rows: readList(src.rows, readRow) ?? [] };
+  const out: LiveState = { rows: rows ?? readList(src.rows, readRow) ?? [] };
   const o = out as unknown as Obj;
   for (const [key, read] of Object.entries(STATE_FIELDS)) {
     if (key in src) o[key] = read(src[key]);
