@@ -250,7 +250,7 @@ export const Home = {
     let deadline = performance.now() + FILTER_SLICE_MS;
     let step = steps.next();
     while (!step.done) {
-      if (performance.now() >= deadline) {
+      if (step.value === "long" || performance.now() >= deadline) {
         await nextTask();
         if (!stillMine()) throw new Error("Superseded");
         deadline = performance.now() + FILTER_SLICE_MS;
@@ -319,7 +319,8 @@ export const Home = {
         this.saved = null;
         const baseRows = copyRows(Array.isArray(rows) ? rows : []);
         this.baseRows = baseRows;
-        this.categoryRows = categoryIndex(baseRows);
+        // the filter below indexes the Home tab's categories itself
+        if (tab !== "home" || this.activeCategory) this.categoryRows = categoryIndex(baseRows);
         const filtered = inTasks ? await this.filteredRowsInTasks(stillMine) : this.filteredRows();
         if (inTasks) await nextTask();
         if (!stillMine()) throw new Error("Superseded");

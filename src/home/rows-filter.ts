@@ -182,6 +182,21 @@ function keepItems(rows: HomeRow[], keep: (id: string, row: HomeRow) => boolean)
   return out;
 }
 
+/** `keepItems` in steps: pauses after a row when `pauseAfter` says its titles make the step long enough. */
+function* keepItemsInSteps(
+  rows: HomeRow[],
+  keep: (id: string, row: HomeRow) => boolean,
+  pauseAfter: (n: number) => boolean,
+): Generator<FilterPause, HomeRow[], void> {
+  const out: HomeRow[] = [];
+  for (const row of rows) {
+    const items = row.items.filter((id) => keep(id, row));
+    if (items.length) out.push(copyRow(row, items));
+    if (pauseAfter(row.items.length)) yield;
+  }
+  return out;
+}
+
 function categoryRow(input: RowsFilterInput, category: HomeCategory): HomeRow[] {
   const { table, core, provider } = input;
   const found: string[] = [];
@@ -220,15 +235,21 @@ export function filteredRows(input: RowsFilterInput): HomeRow[] {
   return step.value;
 }
 
+/**
+ * What a pause of `filterSteps` says: "long" when the step after it is long
+ * (a ranking of many titles) and is best begun in a task of its own.
+ */
+export type FilterPause = "long" | undefined;
+
 /** How many titles a step of `filterSteps` looks at, at most, between two pauses. */
-const STEP_TITLES = 2000;
+const STEP_TITLES = 1000;
 
 /**
  * `filteredRows` in steps: the generator pauses (yields) every few thousand
  * titles, and its value is the same rows. A caller that must not hold the
  * page for long (a large catalogue) runs it over several tasks.
  */
-export function* filterSteps(input: RowsFilterInput): Generator<void, HomeRow[], void> {
+export function* filterSteps(input: RowsFilterInput): Generator<FilterPause, HomeRow[], void> {
   const { table, core, provider, tab, category } = input;
   let looked = 0;
   /** true when `n` more titles make a step long enough to pause after */
@@ -271,16 +292,20 @@ export function* filterSteps(input: RowsFilterInput): Generator<void, HomeRow[],
 
   // 3. service isolation and tab type
   const wanted = tab === "shows" ? "series" : tab === "movies" ? "movie" : "";
-  rows = keepItems(rows, (id, row) => {
-    if (serviceOf(id, table, core, provider) !== provider) return false;
-    if (wanted && recordOf(table, id)?.type !== wanted) return false;
-    return !(isPickedForYouRow(row) && watchedMark(id));
-  });
+  rows = yield* keepItemsInSteps(
+    rows,
+    (id, row) => {
+      if (serviceOf(id, table, core, provider) !== provider) return false;
+      if (wanted && recordOf(table, id)?.type !== wanted) return false;
+      return !(isPickedForYouRow(row) && watchedMark(id));
+    },
+    pauseAfter,
+  );
   if (!home) return rows;
 
   // 4. browse language (never the continue-watching row)
   const speaks = (id: string) => matchesBrowseLanguage(id, codes, table);
-  rows = keepItems(rows, (id, row) => row.kind === "cw" || speaks(id));
+  rows = yield* keepItemsInSteps(rows, (id, row) => row.kind === "cw" || speaks(id), pauseAfter);
 
   // 5. category: visibility, and done
   if (category) return keepItems(rows, visibility.allow);
@@ -345,7 +370,7 @@ export function* filterSteps(input: RowsFilterInput): Generator<void, HomeRow[],
   }
   // only the head of the order is read below: the picks of the first 20, the explore row of the next 48
   const rank = input.rank ?? ((ids, v, t, s) => rankTitles(ids, v, t, s, undefined, RANKED_READ));
-  if (candidates.length > STEP_TITLES / 2) yield;
+  if (candidates.length > STEP_TITLES / 2) yield "long";
   const ranked = candidates.length ? rank(candidates, votes, table, sessions) : [];
   if (pauseAfter(candidates.length)) yield;
 

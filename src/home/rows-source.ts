@@ -14,6 +14,7 @@ import { viewer } from "../storage/viewer";
 import { homeNeeds } from "./needs";
 import {
   browseLanguageCodes,
+  type FilterPause,
   filteredRows as filterRows,
   filterSteps,
   type HomeCategory,
@@ -117,6 +118,6 @@ export function filteredRows(input: FilterInput): HomeRow[] {
 }
 
 /** `filteredRows` in steps (see `filterSteps`): what is read is read as the steps run. */
-export function filteredRowsInSteps(input: FilterInput): Generator<void, HomeRow[], void> {
+export function filteredRowsInSteps(input: FilterInput): Generator<FilterPause, HomeRow[], void> {
   return filterSteps(filterInput(input));
 }
