@@ -2,6 +2,7 @@
 import { live } from "../bridge/live";
 import { Home } from "../home/home";
 import { FastRows } from "../home/windowed-rows";
+import { Personal } from "../personal/personal-rows";
 import { current } from "../shell/screens";
 import { TitlePage } from "../title";
 import { pushWorkPending } from "./push";
@@ -37,7 +38,7 @@ export function mirrorInspection(): Inspection {
     category: Home.activeCategory?.value ?? "All",
     titleId,
     related: titleId ? TitlePage.moreCount() : 0,
-    settling: pushWorkPending() || Home.answersInWork > 0,
+    settling: pushWorkPending() || Personal.inTasks > 0 || Home.answersInWork > 0,
   };
 }
 

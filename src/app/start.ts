@@ -128,7 +128,9 @@ function wire(): void {
   installCatalog({
     ingest: (card) => ingestCard(card),
     beforeHomeLoad: () => Preview.stop(),
-    withPersonalRows: (rows, tab) => Personal.rows(rows, tab),
+    // while Home shows rows, keys act on them: a long ranking waits for a task of its own
+    withPersonalRows: (rows, tab) =>
+      HomeScreen.status() === "ready" ? Personal.rowsInTasks(rows, tab) : Personal.rows(rows, tab),
     detailsArrived: refilterHomeFor,
   });
   installHomeAccess({

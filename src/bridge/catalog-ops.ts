@@ -18,7 +18,7 @@ export interface CatalogNeeds {
   /** a home load is about to go out (the running preview stops) */
   beforeHomeLoad(): void;
   /** the settled rows of a home load with the personal rows in place */
-  withPersonalRows(rows: HomeRow[], tab: string): HomeRow[];
+  withPersonalRows(rows: HomeRow[], tab: string): HomeRow[] | Promise<HomeRow[]>;
   /** a details reply was ingested for `id` (Home filters its rows again when the type changed) */
   detailsArrived(id: string, record: TitleRecord): void;
 }

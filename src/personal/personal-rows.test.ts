@@ -11,6 +11,7 @@ import {
   Personal,
   type PersonalHome,
   type PersonalRowsInput,
+  personalRowsSteps,
   seenTitles,
   today,
 } from "./personal-rows";
@@ -190,6 +191,40 @@ describe("buildPersonalRows", () => {
       watched: { "title:nf:c": 1 },
     });
     expect(out.rows[0].items.sort()).toEqual(["d", "e"]);
+  });
+
+  it("a watched mark leaves a title out only when it is 1 and of the service", () => {
+    const out = build({
+      table,
+      rows: [row("row0", five)],
+      watched: { "title:nf:a": 1, "title:nf:b": 2, "title:pv:c": 1, "watching:nf:d": 1 },
+    });
+    expect(out.rows[0].items.sort()).toEqual(["b", "c", "d", "e"]);
+  });
+
+  it("pauses once before ranking a long list of candidates, and gives the same rows", () => {
+    for (const n of [10, 1001]) {
+      const ids = Array.from({ length: n }, (_, i) => `m${i}`);
+      const input: PersonalRowsInput = {
+        rows: [row("row0", ids)],
+        tab: "home",
+        provider: "nf",
+        votes: votesOf([["m3", 1]]),
+        table: tableOf(...ids.map((id, i) => genre(id, [i % 2 ? "drama" : "comedy"]))),
+        history: [],
+        sessions: [],
+        watched: {},
+        featuredPick: {},
+        today: "2026-12-20",
+        raw,
+      };
+      const steps = personalRowsSteps(input);
+      let pauses = 0;
+      let step = steps.next();
+      for (; !step.done; step = steps.next()) pauses++;
+      expect(pauses).toBe(n > 1000 ? 1 : 0);
+      expect(step.value).toEqual(buildPersonalRows(input));
+    }
   });
 
   it("liked 900 then 12: the reason is 12 (whole-number ids come first), titled by its name", () => {

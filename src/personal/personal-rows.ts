@@ -9,6 +9,7 @@
 
 import { live } from "../bridge/live";
 import { json } from "../bridge/native";
+import { nextTask } from "../bridge/next-task";
 import { hasOwn } from "../catalog/has-own";
 import { rawId } from "../catalog/identity";
 import { storeTitle, T } from "../catalog/title-table";
@@ -116,6 +117,18 @@ export function mergeContinueWatching(rows: readonly HomeRow[]): HomeRow[] {
 }
 
 /** Raw ids the viewer has really watched: history entries past 20 % (or at 0) and playback records past 20 %. */
+/** The raw ids the watched marks mark as watched (a mark of 1 under "title:<service>:<raw id>"). */
+function watchedRaws(watched: unknown, provider: string): Set<string> {
+  const out = new Set<string>();
+  if (!watched || typeof watched !== "object") return out;
+  const prefix = `title:${provider}:`;
+  for (const key of Object.keys(watched)) {
+    if (key.startsWith(prefix) && (watched as Record<string, unknown>)[key] === 1)
+      out.add(key.slice(prefix.length));
+  }
+  return out;
+}
+
 export function seenTitles(history: unknown, sessions: unknown, raw: RawId): Set<string> {
   const seen = new Set<string>();
   for (const h of Array.isArray(history) ? history : []) {
@@ -159,8 +172,23 @@ export interface PersonalRowsResult {
   featured: FeaturedPick | null;
 }
 
+/** How many candidates make the ranking a step of its own in `personalRowsSteps`. */
+const RANK_STEP = 1000;
+
 /** The rows of a tab with the personal rows in front; empty rows dropped. */
 export function buildPersonalRows(input: PersonalRowsInput): PersonalRowsResult {
+  const steps = personalRowsSteps(input);
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
+}
+
+/**
+ * `buildPersonalRows` in steps: the generator pauses (yields) before ranking
+ * a long list of candidates, and its value is the same rows. A caller that
+ * must not hold the page for long (a large catalogue) runs it over two tasks.
+ */
+export function* personalRowsSteps(input: PersonalRowsInput): Generator<void, PersonalRowsResult, void> {
   const { tab, votes, table, raw } = input;
   const voteFor = (id: string) => own(votes, id) ?? own(votes, raw(id));
   const done = (rows: HomeRow[], pick: FeaturedPick | null = null): PersonalRowsResult => ({
@@ -168,18 +196,23 @@ export function buildPersonalRows(input: PersonalRowsInput): PersonalRowsResult 
     featured: pick,
   });
 
-  // 2. the host's rows without hidden titles
+  // 2. the host's rows without hidden titles (most viewers hid none: no title is looked up then)
+  const anyHidden = Object.keys(votes).some((k) => votes[k] === "hide");
   const filtered = input.rows
-    .map((r) => ({ ...r, items: r.items.filter((id) => voteFor(id) !== "hide") }))
+    .map((r) => ({
+      ...r,
+      items: anyHidden ? r.items.filter((id) => voteFor(id) !== "hide") : r.items.slice(),
+    }))
     .filter((r) => r.items.length > 0);
   if (tab === "mylist") return done(filtered);
 
   // 4.-6. candidates: available, not seen, not marked watched
   const available = [...new Set(filtered.filter((r) => r.kind !== "cw").flatMap((r) => r.items))];
   const seen = seenTitles(input.history, input.sessions, raw);
+  const watched = watchedRaws(input.watched, input.provider);
   const candidates = available.filter((id) => {
     const r = raw(id);
-    return !seen.has(r) && own(input.watched, `title:${input.provider}:${r}`) !== 1;
+    return !seen.has(r) && !watched.has(r);
   });
 
   // The first liked available title, for "Because you liked" (12).
@@ -195,6 +228,7 @@ export function buildPersonalRows(input: PersonalRowsInput): PersonalRowsResult 
   }
 
   // 7. rank: the picks read the head of the order, the similar titles of 12 all of it
+  if (candidates.length > RANK_STEP) yield;
   const ranked = rankTitles(
     candidates,
     votes,
@@ -397,9 +431,35 @@ export const Personal = {
 
   /** The rows of a tab as the viewer sees them: personal rows first, hidden titles gone. */
   rows(rows: HomeRow[], tab: string): HomeRow[] {
+    const steps = Personal.rowsSteps(rows, tab);
+    let step = steps.next();
+    while (!step.done) step = steps.next();
+    return step.value;
+  },
+
+  /** `rows` over two tasks when the ranking is long: keys are handled in between. */
+  async rowsInTasks(rows: HomeRow[], tab: string): Promise<HomeRow[]> {
+    const steps = Personal.rowsSteps(rows, tab);
+    let step = steps.next();
+    Personal.inTasks++;
+    try {
+      while (!step.done) {
+        await nextTask();
+        step = steps.next();
+      }
+    } finally {
+      Personal.inTasks--;
+    }
+    return step.value;
+  },
+
+  /** runs of `rowsInTasks` still going on */
+  inTasks: 0,
+
+  *rowsSteps(rows: HomeRow[], tab: string): Generator<void, HomeRow[], void> {
     const merged = mergeContinueWatching(rows);
     Personal.base[tab] = merged.map((r) => ({ ...r, items: [...r.items] }));
-    const result = buildPersonalRows({
+    const result = yield* personalRowsSteps({
       rows: merged,
       tab,
       provider: Personal.provider,
