@@ -4,7 +4,8 @@
 // apart (the benchmark's "whole push" counts every task that follows within 150 ms).
 //
 //   node bench/push-tasks.mjs [--rate 6] [--load] [--size 40x40]   (after npm run build; BUILD_OUT as for the benchmark)
-//   (--load: the push answers a home load, as the return to Home asks for one)
+//   (--load: the push answers a home load, as the return to Home asks for one;
+//   --marks: the page's own user-timing marks are listed among the tasks, where they fall)
 import { benchState } from "./catalog";
 import { launchBrowser, openHome, startServer } from "./harness";
 import { markOf, traced } from "./trace";
@@ -13,6 +14,7 @@ export async function main(argv: string[]): Promise<void> {
   const i = argv.indexOf("--rate");
   const rate = i >= 0 ? Number(argv[i + 1]) : 6;
   const load = argv.includes("--load");
+  const withMarks = argv.includes("--marks");
   const s = argv.indexOf("--size");
   const [rows, cards] = (s >= 0 ? argv[s + 1] : "40x40").split("x").map(Number);
   const stop = await startServer();
@@ -37,18 +39,29 @@ export async function main(argv: string[]): Promise<void> {
           (window as any).receiveNative((window as any).__next);
         }, 0),
       );
-      await page.waitForTimeout(1500);
+      await page.waitForTimeout(load ? 3000 : 1500);
     });
     const push = markOf(events, "bench-push");
     if (!push) throw new Error("no mark");
     const mine = events.filter((e) => e.pid === push.pid && e.tid === push.tid && e.ph === "X" && e.dur);
     const tasks = mine.filter((e) => e.name === "RunTask").sort((a, b) => a.ts - b.ts);
+    const marks = withMarks
+      ? events
+          .filter((e) => e.pid === push.pid && e.cat?.includes("user_timing") && e.name !== "bench-push")
+          .sort((a, b) => a.ts - b.ts)
+      : [];
+    let m = 0;
     for (const t of tasks) {
       const s = t.ts / 1000 - push.at;
-      if (s < -5 || s > 1200) continue;
+      while (m < marks.length && marks[m].ts < t.ts) m++;
+      if (s < -5 || s > (load ? 3000 : 1200)) continue;
       console.log(
         `${s.toFixed(1).padStart(8)} ms after the push: ${((t.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms`,
       );
+      for (; m < marks.length && marks[m].ts <= t.ts + (t.dur ?? 0); m++)
+        console.log(
+          `${"".padEnd(12)}${(marks[m].ts / 1000 - push.at).toFixed(1).padStart(8)} ms  ${marks[m].name}`,
+        );
     }
   } finally {
     await browser.close();
