@@ -20,8 +20,8 @@ import { SEE_MORE_ID } from "./more-list";
 import { installTitleNeeds, type TitleNeeds } from "./needs";
 import { setFullscreenPlayback } from "./player";
 import { mirrorV030State, playbackReturned, Title, TitlePage } from "./title-page";
-import { paintActionsArea, paintEnrichment } from "./title-paint";
-import { EP, TS, warmMoreList } from "./title-state";
+import { paintActionsArea, paintEnrichment, rehearseTitlePage } from "./title-paint";
+import { EP, TS, warmMoreIndexAhead } from "./title-state";
 
 export { type EnrichChange, readAwards } from "./enrich-state";
 export type { TitleNeeds } from "./needs";
@@ -39,6 +39,16 @@ export {
   TitleWatchChoice,
   warmMoreList,
 };
+
+/**
+ * What the next title page needs, worked out ahead in steps until `stop` says
+ * to stop; true once all is done: the More Like This index of the title
+ * table, then (once per page load) the page's first styling and layout,
+ * rehearsed one task per step (`rehearseTitlePage`).
+ */
+function warmMoreList(stop: () => boolean): boolean {
+  return warmMoreIndexAhead(stop) && !stop() && rehearseTitlePage();
+}
 
 /**
  * The enrichment state (`key`, `cache`, `misses`, `ready`, `pending`) and

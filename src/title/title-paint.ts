@@ -187,7 +187,7 @@ function paintKicker(r: TitleRecord): void {
 function paintHeader(r: TitleRecord | undefined): void {
   const el = $("tTitle");
   if (!el) return;
-  const logo = r ? safeURL(r.logo) : "";
+  const logo = r && !rehearsing ? safeURL(r.logo) : "";
   const name = r?.t || "Loading title…";
   region("header", `${r?.id}|${logo}|${name}`, () => {
     el.classList.toggle("has-logo", !!logo);
@@ -388,7 +388,7 @@ function stripTiles(ids: string[], r: TitleRecord): ReturnType<typeof html> {
     }
     const t = hasOwn(T, id) ? T[id] : undefined;
     const p = t?.provider || pageProvider(r);
-    const img = art.address(`${id}-scene`);
+    const img = rehearsing ? "" : art.address(`${id}-scene`);
     // named by its title alone: the card's service letter and credit are pictures' marks
     return html`<div class="more-tile" role="button" data-more="${i}"><div class="more-card" aria-hidden="true">${img ? html`<img src="${img}" alt="" loading="lazy">` : ""}<span class="more-badge provider-${p}">${BADGE[p] ?? "N"}</span>${creditMarkup(id, "landscape")}</div><div class="more-name">${t?.t ?? ""}</div></div>`;
   })}</div>`;
@@ -561,6 +561,7 @@ function queuePlacement(): void {
 
 /** One paint pass over the regions above the strip (`upper`) and the strip (`lower`). */
 function pass(upper: boolean, lower: boolean): void {
+  if (!rehearsing) endRehearsal();
   if (holdPaint()) return;
   const screen = screenEl("title");
   if (!screen) return;
@@ -586,7 +587,7 @@ function pass(upper: boolean, lower: boolean): void {
   // 1. Writes that need no layout.
   let rebuilt = false;
   if (upper) {
-    paintEnrichmentOf(r);
+    if (!rehearsing) paintEnrichmentOf(r);
     paintKicker(r);
     paintHeader(r);
     paintOffers(r, focus);
@@ -600,15 +601,15 @@ function pass(upper: boolean, lower: boolean): void {
     paintBack(focus);
     paintDesign(screen, r);
     const bg = $("titleBg");
-    if (bg) paintCuratedFraming(bg, $("tArt"), r, TITLE_FRAMING);
+    if (bg && !rehearsing) paintCuratedFraming(bg, $("tArt"), r, TITLE_FRAMING);
     // The compact layout is decided once per action list, on the layout without it.
     if (rebuilt) screen.classList.remove("title-compact");
-    if (r.logo) call("playerLogo", r.id, r.logo);
+    if (r.logo && !rehearsing) call("playerLogo", r.id, r.logo);
   }
   const scroll = upper ? takeScroll() : null;
   const strip = lower && current() !== "episodes" ? paintStrip(screen, r, focus) : null;
   const wanted: Wanted = { compact: rebuilt, scroll, strip: strip && TS.zone === "more" ? strip : null };
-  if (!wanted.compact && !wanted.scroll && !wanted.strip) return;
+  if (rehearsing || (!wanted.compact && !wanted.scroll && !wanted.strip)) return;
   // 2. One read of the layout; 3. the writes that follow from it.
   paints.reads++;
   const compactOn = applyLayout(screen, wanted, readLayout(wanted));
@@ -654,6 +655,113 @@ export function unmarkPage(): void {
   last.stripFocus = "";
   const feedback = $("titleFeedback");
   if (feedback && TS.id) Feedback.paintFeedback(feedback, TS.id, "title", false, TS.feedbackIndex);
+}
+
+// ---- the rehearsal ------------------------------------------------------------------
+
+/**
+ * The first title page of a page load costs far more than the next ones: its
+ * elements are styled and laid out for the first time (fonts, text runs and
+ * the style caches warm up), and its painters run for the first time. The
+ * rehearsal does that ahead, while the page shows something else: it paints a
+ * title of the table into the hidden page (no pictures, no host calls, no
+ * paints counted), lets the page be styled and laid out while it stays
+ * hidden (class "title-rehearsal" lifts the hidden screen's skipped
+ * rendering, not its hidden visibility), and then builds the page's regions
+ * afresh, so the state and markup the next open finds are those of a page
+ * never painted. Each step is a task of its own; a paint of the page, or an
+ * open, ends a rehearsal under way first.
+ */
+const REHEARSAL_CLASS = "title-rehearsal";
+
+let rehearsing = false;
+/** the screen element's own classes and inline style before the rehearsal (the design paint writes them) */
+let screenBefore: { className: string; style: string } | null = null;
+/** the next step: 0 to paint, 1 to style, 2 to lay out, 3 to end; 4 once done or given up */
+let rehearsal = 0;
+
+/** A title worth rehearsing with: named, with a synopsis, of a kind the page shows. */
+function rehearsalTitle(): string | null {
+  for (const id in T) {
+    const r = T[id];
+    if (hasOwn(T, id) && r?.t && r.s && (r.type === "film" || r.type === "series")) return id;
+  }
+  return null;
+}
+
+/** Paints `id` into the hidden page as an open would; the page's state and counters are left as they were. */
+function rehearsePaint(screen: HTMLElement, id: string): void {
+  const state = { ...TS };
+  const counted = { ...paints };
+  const shown = { ...last };
+  rehearsing = true;
+  try {
+    TS.id = id;
+    TS.zone = "actions";
+    TS.act = 0;
+    TS.d = null;
+    TS.eps = [];
+    TS.more = 0;
+    TS.feedbackIndex = 1;
+    TS.actionOffset = 0;
+    TS.ensureTextFocus = false;
+    screenBefore = { className: screen.className, style: screen.style.cssText };
+    screen.classList.add(REHEARSAL_CLASS);
+    pass(true, true);
+  } finally {
+    rehearsing = false;
+    Object.assign(TS, state);
+    Object.assign(paints, counted);
+    Object.assign(last, shown);
+  }
+}
+
+/** Ends a rehearsal under way: the regions are built afresh and the page is hidden as before. */
+export function endRehearsal(): void {
+  if (rehearsal === 0 || rehearsal >= 4) return;
+  rehearsal = 4;
+  const screen = screenEl("title");
+  if (!screen) return;
+  buildTitlePage(screen);
+  if (screenBefore) {
+    screen.className = screenBefore.className;
+    screen.style.cssText = screenBefore.style;
+    screenBefore = null;
+  }
+  screen.classList.remove(REHEARSAL_CLASS);
+}
+
+/**
+ * One step of the rehearsal; true once it is done (or not worth doing: a
+ * title page was painted already, or none is to be found). Only before the
+ * first title page of a page load, and only while the page is not shown.
+ */
+export function rehearseTitlePage(): boolean {
+  if (rehearsal >= 4) return true;
+  const screen = screenEl("title");
+  const page = $("titlePage");
+  if (!screen || !page || current() === "title" || TS.id !== null || playback.fullscreen) {
+    endRehearsal();
+    rehearsal = 4;
+    return true;
+  }
+  if (rehearsal === 0) {
+    const id = paints.passes === 0 ? rehearsalTitle() : null;
+    if (!id) {
+      rehearsal = 4;
+      return true;
+    }
+    rehearsal = 1;
+    rehearsePaint(screen, id);
+  } else if (rehearsal === 1) {
+    rehearsal = 2;
+    // a computed value no layout decides: the styles alone
+    void getComputedStyle(page).color;
+  } else if (rehearsal === 2) {
+    rehearsal = 3;
+    void page.offsetHeight;
+  } else endRehearsal();
+  return rehearsal >= 4;
 }
 
 /** Builds the page's regions once; everything is painted afresh after. */

@@ -130,7 +130,7 @@ function playedEpisodes(): Set<string> {
  * Reads the title table for the More Like This strips ahead of the next
  * title page, in steps until `stop` says to stop; true once done.
  */
-export function warmMoreList(stop: () => boolean): boolean {
+export function warmMoreIndexAhead(stop: () => boolean): boolean {
   return warmMoreIndex(T, titleTable.generation, storedSince, stop);
 }
 
