@@ -18,13 +18,16 @@ interface FrameGeometry {
 }
 
 const frameKeys = new WeakMap<Element, string>();
+/** Each section's frame, kept beside it (a section emptied on unmount loses it). */
+const frames = new WeakMap<Element, HTMLElement>();
 
 /**
  * The fixed frame of a row: one per row section, placed once per geometry
  * (active row, ranking or not, viewport) so a column move only slides the track.
  */
 export function placeRowFrame(section: HTMLElement, geo: FrameGeometry | null): void {
-  let frame = section.querySelector<HTMLElement>(":scope > .row-frame");
+  let frame = frames.get(section);
+  if (frame && frame.parentNode !== section) frame = undefined;
   if (!geo) {
     frame?.classList.remove("on");
     return;
@@ -34,6 +37,7 @@ export function placeRowFrame(section: HTMLElement, geo: FrameGeometry | null): 
     frame.className = "row-frame";
     frame.setAttribute("aria-hidden", "true");
     section.appendChild(frame);
+    frames.set(section, frame);
   }
   const key = `${geo.row}|${geo.ranking}|${geo.width}|${innerWidth}x${innerHeight}`;
   if (frameKeys.get(frame) !== key) {
