@@ -62,11 +62,21 @@ export const ROW_STEP = 154;
 export const TILE_STEP = 190;
 /** a row's title, card and name line, in dp */
 const ROW_CONTENT = 147;
+/** a row's title line, above its cards, in dp */
+const ROW_TITLE = 24;
 const BODY_TOP = 77;
 const ROWS_TOP = 105;
 const ROWS_TOP_PROGRAMME = 163;
 /** the band under the rows that the key hints stand in, in dp */
 const HINT_ROOM = 48;
+
+function setText(el: HTMLElement, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
+function setHidden(el: HTMLElement, hidden: boolean): void {
+  if (el.hidden !== hidden) el.hidden = hidden;
+}
 
 /** A background image address for the strip: secure web addresses only. */
 function cssImage(url: string): string {
@@ -90,6 +100,8 @@ export class LiveView {
   private rowEls = new Map<number, HTMLElement>();
   private tileEls = new Map<number, Map<number, HTMLElement>>();
   private drawnVersion = -1;
+  /** names the fill of rows left out by the last draw; a newer draw or rebuild changes it */
+  private fillToken = 0;
   /** the channel count of the rows of `countedVersion` */
   private counted = 0;
   private countedVersion = -1;
@@ -184,11 +196,11 @@ export class LiveView {
 
   /** Steps 3 to 5: heading, count, head buttons and the search field. */
   headLine(s: ViewState, hasQuery: boolean): void {
-    this.heading.textContent = hasQuery
-      ? "Search results"
-      : s.group === "@recent"
-        ? "Recent watch"
-        : s.group || "Airdeck";
+    // a text or state written again unchanged would still be laid out or restyled again
+    setText(
+      this.heading,
+      hasQuery ? "Search results" : s.group === "@recent" ? "Recent watch" : s.group || "Airdeck",
+    );
     let count: string;
     if (s.busy) count = s.channels.length ? "Refreshing…" : "Loading channels…";
     else if (s.notice) count = s.notice;
@@ -202,11 +214,12 @@ export class LiveView {
       }
       count = `${this.counted} channels`;
     }
-    this.count.textContent = count;
+    setText(this.count, count);
     for (const [n, b] of this.heads) b.classList.toggle("is-focus", s.zone === "head" && s.head === n);
-    this.heads.get(1)!.disabled = s.busy;
-    this.heads.get(2)!.hidden = !hasQuery;
-    this.search.hidden = !(s.editing || s.query !== "");
+    const refresh = this.heads.get(1)!;
+    if (refresh.disabled !== s.busy) refresh.disabled = s.busy;
+    setHidden(this.heads.get(2)!, !hasQuery);
+    setHidden(this.search, !(s.editing || s.query !== ""));
     this.doc.body.classList.toggle("is-editing", s.editing);
   }
 
@@ -238,12 +251,17 @@ export class LiveView {
     this.catsTrack.style.transform = `translateX(${-this.catsShift}px)`;
   }
 
-  /** Step 7: rows, a panel or placeholders. Returns the focused channel, if any. */
-  rows(s: ViewState, panel: PanelView | null): Channel | null {
+  /**
+   * Step 7: rows, a panel or placeholders. Returns the focused channel, if
+   * any. With `now` every row in the window is built in this draw.
+   */
+  rows(s: ViewState, panel: PanelView | null, now = false): Channel | null {
+    // a fill queued by the last draw is replaced by what this draw leaves out
+    this.fillToken++;
     const ringOn = s.zone === "rows";
     if (panel || !s.rows.length) {
       // The panel's button holds the focus of the rows; while channels load, the first placeholder does.
-      this.ring.hidden = !!panel || !ringOn;
+      setHidden(this.ring, !!panel || !ringOn);
       const key = panel ? JSON.stringify(["panel", panel, ringOn]) : `placeholder:${s.rowsVersion}:${ringOn}`;
       if (this.changed("rows", key)) {
         this.clearRows();
@@ -252,14 +270,26 @@ export class LiveView {
       return null;
     }
     this.last.rows = "";
+    // rows built anew (a rebuild, the first rows) are all built at once
+    const mayWait = this.drawnVersion === s.rowsVersion && this.rowEls.size > 0 && !now;
     if (this.drawnVersion !== s.rowsVersion) {
       this.clearRows();
       this.drawnVersion = s.rowsVersion;
     }
     const keepRows = new Set<number>();
     const room = this.rowsRoom();
+    let waiting = false;
     for (let r = Math.max(0, s.row - 1); r <= Math.min(s.rows.length - 1, s.row + 2); r++) {
       keepRows.add(r);
+      // A row entering out of sight is built after the frame that shows the
+      // key: the row above the active one (its whole height is above the
+      // rows area), or one below of which nothing would show (its title is
+      // left out and its cards start under the area's edge).
+      const unseen = r < s.row || (r - s.row) * ROW_STEP + ROW_TITLE >= room;
+      if (mayWait && unseen && !this.rowEls.has(r)) {
+        waiting = true;
+        continue;
+      }
       // a row whose place, focused column and marks are as drawn is left as it is
       const col = s.cols[r] ?? 0;
       const drawn = `${r - s.row}|${col}|${s.current}|${ringOn && r === s.row}|${room}`;
@@ -283,8 +313,22 @@ export class LiveView {
       this.trackEls.delete(r);
       this.rowKeys.delete(r);
     }
-    this.ring.hidden = !ringOn;
+    setHidden(this.ring, !ringOn);
+    if (waiting) this.fillAfterFrame(s);
     return s.rows[s.row]?.channels[s.cols[s.row] ?? 0] ?? null;
+  }
+
+  /**
+   * Builds the rows a draw left out once its frame is drawn, from the state
+   * as it is then; a draw before that replaces the fill with its own.
+   */
+  private fillAfterFrame(s: ViewState): void {
+    const token = this.fillToken;
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        if (token === this.fillToken) this.rows(s, null, true);
+      }, 0),
+    );
   }
 
   /**
@@ -348,10 +392,17 @@ export class LiveView {
     return el;
   }
 
-  /** The tiles around column `col`; with `focused` the tile in the first slot carries the focus. */
+  /**
+   * The tiles around column `col`; with `focused` the tile in the first slot
+   * carries the focus. Each tile keeps its column's place on the row's track,
+   * and the track slides to bring column `col` to the first slot: a step
+   * along the row moves one element, not every tile.
+   */
   private tiles(r: number, row: Row, col: number, current: number, focused: boolean): void {
     const track = this.trackEls.get(r)!;
     const tiles = this.tileEls.get(r)!;
+    const slide = shiftX(-col * TILE_STEP);
+    if (track.style.transform !== slide) track.style.transform = slide;
     const keep = new Set<number>();
     for (let c = Math.max(0, col - 1); c <= Math.min(row.channels.length - 1, col + 6); c++) {
       const ch = row.channels[c];
@@ -367,7 +418,8 @@ export class LiveView {
         tiles.set(ch.i, el);
       }
       this.tileContent(el, ch, ch.i === current);
-      el.style.transform = shiftX((c - col) * TILE_STEP);
+      const place = shiftX(c * TILE_STEP);
+      if (el.style.transform !== place) el.style.transform = place;
       el.classList.toggle("is-focus", focused && c === col);
     }
     for (const [i, el] of tiles) {

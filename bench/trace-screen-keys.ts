@@ -1,0 +1,184 @@
+// What a key on the search screen or the live-TV page costs inside its own
+// task and in the frame after it, from a rendering trace: per key, the key's
+// task (script, and the style and layout it forced), the frame that shows it
+// (style, layout, pre-paint, paint, layerize, commit) and the frames after it
+// up to the next key, as medians and 95th percentiles over the walk.
+//
+//   node bench/trace-screen-keys.mjs [--rate 6] [--keys search|typing|live-right|live-down] [--out trace.json]
+//
+// The walks are those of the benchmark (bench/bench.ts): the on-screen
+// keyboard of search on a 40x40 catalogue, "lighthouse" typed, and the
+// live-TV page with 360 channels, keys through `liveKey`.
+import { readFileSync, writeFileSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { installScriptedHost } from "../e2e/fixtures/scripted-host";
+import { livePageTransform } from "../host-sim/live-pages.mjs";
+import { LIVE_UI_METHODS } from "../src/live-tv/bridge";
+import { launchBrowser, openHome, PAGES, pageUrl, startServer, throttledPage } from "./harness";
+import type { TraceEvent } from "./reports";
+
+const CADENCE_MS = 120;
+const LIVE_KEY = { up: 19, down: 20, left: 21, right: 22 } as const;
+const rep = <K>(k: K, n: number): K[] => Array.from({ length: n }, () => k);
+const FRAME_KINDS = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit"];
+
+export async function main(argv: string[]): Promise<void> {
+  const opt = (name: string, d: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : d;
+  };
+  const rate = Number(opt("--rate", "6"));
+  const which = opt("--keys", "search");
+  const out = opt("--out", "");
+  const stop = await startServer();
+  const browser = await launchBrowser();
+  try {
+    let press: (i: number) => Promise<void>;
+    let count: number;
+    let o: Awaited<ReturnType<typeof throttledPage>>;
+    if (which === "search" || which === "typing") {
+      o = await openHome(browser, 40, 40, rate);
+      const { page } = o;
+      await page.evaluate(() => (window as any).liveTvReturn("search"));
+      await page.waitForFunction(() => (window as any).mirrorInspection().screen === "search");
+      await page.waitForTimeout(300);
+      const walk = [
+        ...rep("ArrowRight", 4),
+        ...rep("ArrowDown", 2),
+        ...rep("ArrowLeft", 4),
+        ...rep("ArrowUp", 2),
+      ];
+      const keys = which === "typing" ? [..."lighthouse"] : [...walk, ...walk];
+      count = keys.length;
+      press = (i) => page.keyboard.press(keys[i]);
+    } else {
+      o = await throttledPage(browser, rate);
+      const { page } = o;
+      const channels = Array.from({ length: 360 }, (_x, i) => ({
+        i,
+        name: `Channel ${i + 1}`,
+        number: 101 + i,
+        group: `Group ${Math.floor(i / 30) + 1}`,
+      }));
+      const dist = process.env.BUILD_OUT ? join(resolve(process.env.BUILD_OUT), "dist") : join(PAGES, "dist");
+      const html = livePageTransform(readFileSync(join(dist, "live-tv.html"), "utf8"), { dist });
+      await installScriptedHost(page, { global: "LiveUi", methods: LIVE_UI_METHODS, record: "counts" });
+      await page.route("**/live-tv.html", (r) =>
+        r.fulfill({ body: html, contentType: "text/html; charset=utf-8" }),
+      );
+      await page.goto(pageUrl("live-tv.html"));
+      await page.evaluate((list) => (window as any).receiveLive({ channels: list }), channels);
+      await page.waitForTimeout(500);
+      const keys: (keyof typeof LIVE_KEY)[] =
+        which === "live-down"
+          ? [...rep("down" as const, 6), ...rep("up" as const, 6)]
+          : [...rep("right" as const, 15), ...rep("left" as const, 15)];
+      count = keys.length;
+      // the mark inside the call names the key's task
+      press = (i) =>
+        page.evaluate((code) => {
+          performance.mark("in-key");
+          (window as any).liveKey(code);
+        }, LIVE_KEY[keys[i]]);
+    }
+    const { page, cdp } = o;
+    const events: TraceEvent[] = [];
+    cdp.on("Tracing.dataCollected", (e) => {
+      events.push(...(e.value as unknown as TraceEvent[]));
+    });
+    await cdp.send("Tracing.start", {
+      categories:
+        "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink.user_timing",
+      transferMode: "ReportEvents",
+    });
+    const t0 = Date.now();
+    for (let i = 0; i < count; i++) {
+      const due = t0 + i * CADENCE_MS - Date.now();
+      if (due > 0) await new Promise((r) => setTimeout(r, due));
+      await page.evaluate((n) => performance.mark(`key-${n}`), i);
+      await press(i);
+    }
+    await page.waitForTimeout(800);
+    const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
+    await cdp.send("Tracing.end");
+    await done;
+    await o.context.close();
+    if (out) writeFileSync(out, JSON.stringify(events));
+    report(events, which.startsWith("live") ? "in-key" : "EventDispatch");
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
+
+const pct = (v: number[], p: number) => [...v].sort((a, b) => a - b)[Math.floor((v.length - 1) * p)] ?? 0;
+
+function report(events: TraceEvent[], handler: string): void {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const mine = events
+    .filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === "X")
+    .sort((a, b) => a.ts - b.ts);
+  const marks = events
+    .filter((e) => e.name.startsWith("key-") && e.cat?.includes("user_timing"))
+    .sort((a, b) => a.ts - b.ts);
+  const rows = new Map<string, number[]>();
+  const add = (k: string, us: number) => {
+    const list = rows.get(k) ?? [];
+    list.push(us / 1000);
+    rows.set(k, list);
+  };
+  const within = (e: TraceEvent, outer: TraceEvent) =>
+    e.ts >= outer.ts && e.ts + (e.dur ?? 0) <= outer.ts + (outer.dur ?? 0);
+  for (let i = 0; i < marks.length; i++) {
+    const from = marks[i].ts;
+    const to = marks[i + 1]?.ts ?? Number.POSITIVE_INFINITY;
+    const span = mine.filter((e) => e.ts >= from && e.ts < to);
+    // the key's task: the first task after the mark holding the handler's dispatch
+    const tasks = span.filter((e) => e.name === "RunTask");
+    const inKey = events.filter((e) => e.name === handler && e.ts >= from && e.ts < to);
+    const task = tasks.find((t) =>
+      handler === "in-key"
+        ? inKey.some((e) => e.ts >= t.ts && e.ts <= t.ts + (t.dur ?? 0))
+        : span.some((e) => e.name === handler && within(e, t) && (e.dur ?? 0) > 0),
+    );
+    if (!task) continue;
+    const inTask = span.filter((e) => within(e, task) && e !== task);
+    add("key task", task.dur ?? 0);
+    for (const k of ["UpdateLayoutTree", "Layout"])
+      add(
+        `  forced ${k}`,
+        inTask.filter((e) => e.name === k).reduce((s, e) => s + (e.dur ?? 0), 0),
+      );
+    // the frame that shows it: up to the end of the first commit after the task
+    const end = task.ts + (task.dur ?? 0);
+    const commit = span.find((e) => e.name === "Commit" && e.ts >= end);
+    const frameEnd = commit ? commit.ts + (commit.dur ?? 0) : to;
+    const frame = span.filter((e) => e.ts >= end && e.ts < frameEnd);
+    add("to its commit (from the mark)", frameEnd - from);
+    add(
+      "first frame: tasks",
+      frame.filter((e) => e.name === "RunTask").reduce((s, e) => s + (e.dur ?? 0), 0),
+    );
+    for (const k of FRAME_KINDS)
+      add(
+        `  ${k}`,
+        frame.filter((e) => e.name === k).reduce((s, e) => s + (e.dur ?? 0), 0),
+      );
+    const after = span.filter((e) => e.ts >= frameEnd);
+    add(
+      "after it, to the next key: tasks",
+      after.filter((e) => e.name === "RunTask").reduce((s, e) => s + (e.dur ?? 0), 0),
+    );
+    add("  frames (commits)", after.filter((e) => e.name === "Commit").length * 1000);
+    for (const k of ["UpdateLayoutTree", "Layout", "Paint"])
+      add(
+        `  ${k} `,
+        after.filter((e) => e.name === k).reduce((s, e) => s + (e.dur ?? 0), 0),
+      );
+  }
+  console.log(`${marks.length} keys; ms per key, median / p95`);
+  for (const [k, v] of rows)
+    console.log(
+      `  ${k.padEnd(36)} ${pct(v, 0.5).toFixed(2).padStart(7)} ${pct(v, 0.95).toFixed(2).padStart(7)}`,
+    );
+}
