@@ -4,12 +4,14 @@
 // of the next frame's commit, by event kind, the elements restyled, and every
 // layout forced inside script with the function that forced it.
 //
-//   node bench/trace-title.mjs [--rate 6] [--opens 3] [--why] [--tasks] [--out trace.json]
+//   node bench/trace-title.mjs [--rate 6] [--opens 3] [--why] [--tasks] [--walk] [--stacks] [--out trace.json]
 //
 // --why also lists the most frequent style invalidations of each key; --tasks
-// lists the main-thread tasks of the 400 ms after each key, with their parts.
+// lists the main-thread tasks of the 400 ms after each key, with their parts;
+// --walk first walks along and across the rows as the benchmark does; --stacks
+// records the script stacks of forced layouts (which slows script down).
 import { writeFileSync } from "node:fs";
-import { frame, inspect, intoRows, launchBrowser, openHome, startServer } from "./harness";
+import { frame, inspect, intoRows, launchBrowser, openHome, pressKeys, startServer } from "./harness";
 import { RENDER_KINDS, type TraceEvent } from "./reports";
 
 interface Ev extends TraceEvent {
@@ -31,17 +33,24 @@ export async function main(argv: string[]): Promise<void> {
   const out = opt("--out", "");
   const why = argv.includes("--why");
   const tasks = argv.includes("--tasks");
+  const walk = argv.includes("--walk");
+  const stacks = argv.includes("--stacks");
   const stop = await startServer();
   const browser = await launchBrowser();
   try {
     const { context, page, cdp } = await openHome(browser, 40, 40, rate);
     await intoRows(page);
+    if (walk) {
+      const repeat = (k: string, n: number) => Array.from({ length: n }, () => k);
+      await pressKeys(page, cdp, [...repeat("ArrowRight", 15), ...repeat("ArrowLeft", 15)]);
+      await pressKeys(page, cdp, [...repeat("ArrowDown", 6), ...repeat("ArrowUp", 6)]);
+    }
     const events: Ev[] = [];
     cdp.on("Tracing.dataCollected", (e) => {
       events.push(...(e.value as unknown as Ev[]));
     });
     await cdp.send("Tracing.start", {
-      categories: `devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack${why ? ",disabled-by-default-devtools.timeline.invalidationTracking" : ""}`,
+      categories: `devtools.timeline,disabled-by-default-devtools.timeline${stacks ? ",disabled-by-default-devtools.timeline.stack" : ""}${why ? ",disabled-by-default-devtools.timeline.invalidationTracking" : ""}`,
       transferMode: "ReportEvents",
     });
     const labels: string[] = [];

@@ -676,17 +676,20 @@ const REHEARSAL_CLASS = "title-rehearsal";
 
 let rehearsing = false;
 /** the screen element's own classes and inline style before the rehearsal (the design paint writes them) */
-let screenBefore: { className: string; style: string } | null = null;
+let screenBefore: { className: string; style: string | null } | null = null;
 /** the next step: 0 to paint, 1 to style, 2 to lay out, 3 to end; 4 once done or given up */
 let rehearsal = 0;
 
-/** A title worth rehearsing with: named, with a synopsis, of a kind the page shows. */
+/** A title to rehearse with: the first named one of the table, one with a synopsis if any. */
 function rehearsalTitle(): string | null {
+  let named: string | null = null;
   for (const id in T) {
-    const r = T[id];
-    if (hasOwn(T, id) && r?.t && r.s && (r.type === "film" || r.type === "series")) return id;
+    const r = hasOwn(T, id) ? T[id] : undefined;
+    if (!r?.t || r.type === "person") continue;
+    if (r.s) return id;
+    if (named === null) named = id;
   }
-  return null;
+  return named;
 }
 
 /** Paints `id` into the hidden page as an open would; the page's state and counters are left as they were. */
@@ -705,7 +708,7 @@ function rehearsePaint(screen: HTMLElement, id: string): void {
     TS.feedbackIndex = 1;
     TS.actionOffset = 0;
     TS.ensureTextFocus = false;
-    screenBefore = { className: screen.className, style: screen.style.cssText };
+    screenBefore = { className: screen.className, style: screen.getAttribute("style") };
     screen.classList.add(REHEARSAL_CLASS);
     pass(true, true);
   } finally {
@@ -725,7 +728,8 @@ export function endRehearsal(): void {
   buildTitlePage(screen);
   if (screenBefore) {
     screen.className = screenBefore.className;
-    screen.style.cssText = screenBefore.style;
+    if (screenBefore.style === null) screen.removeAttribute("style");
+    else screen.setAttribute("style", screenBefore.style);
     screenBefore = null;
   }
   screen.classList.remove(REHEARSAL_CLASS);
