@@ -42,28 +42,42 @@ function landscapeOf(rec: TitleRecord | undefined): string {
   return rec.fallbackLandscape ?? rec.still ?? "";
 }
 
-function firstDistinct(ids: string[], n: number): string[] {
-  return [...new Set(ids)].slice(0, n);
+/**
+ * The first `n` distinct items of the rows' items that pass `keep`, in row
+ * order: the rows are read only as far as it takes (a large catalogue holds
+ * thousands of items, and the hero shows twelve).
+ */
+function firstDistinct(rows: readonly HomeRow[], keep: (id: string) => boolean, n: number): string[] {
+  const out = new Set<string>();
+  for (const row of rows) {
+    for (const id of row.items) {
+      if (out.has(id) || !keep(id)) continue;
+      out.add(id);
+      if (out.size === n) return [...out];
+    }
+  }
+  return [...out];
 }
 
 /** The automatic choice: featured rows first, else the catalogue's non-personal rows. */
 export function automaticHero(baseRows: readonly HomeRow[], p: string): string[] {
-  const featured = baseRows
-    .filter((r) => FEATURED.test(String(r.title ?? "").trim()))
-    .flatMap((r) => r.items)
-    .filter((id) => {
+  const featured = firstDistinct(
+    baseRows.filter((r) => FEATURED.test(String(r.title ?? "").trim())),
+    (id) => {
       const rec = T[id];
       return !!landscapeOf(rec) && !rec?.studioHidden && serviceOf(id) === p;
-    });
-  if (featured.length) return firstDistinct(featured, 12);
-  const others = baseRows
-    .filter((r) => !isPersonalRow(r) && !NOT_FOR_HERO.test(String(r.title ?? "")))
-    .flatMap((r) => r.items)
-    .filter((id) => {
+    },
+    12,
+  );
+  if (featured.length) return featured;
+  return firstDistinct(
+    baseRows.filter((r) => !isPersonalRow(r) && !NOT_FOR_HERO.test(String(r.title ?? ""))),
+    (id) => {
       const rec = T[id];
       return !!rec && rec.type !== "person" && serviceOf(id) === p && !!landscapeOf(rec);
-    });
-  return firstDistinct(others, 12);
+    },
+    12,
+  );
 }
 
 interface HeroCache {
