@@ -2,7 +2,7 @@
 // title on Home (the viewer is choosing), in short steps that let any key
 // through between them. Nothing is done ahead after a push by itself: pushes
 // come whether or not anyone is watching.
-import { warmMoreList } from "../title";
+import { warmTitlePage } from "../title";
 
 /** The longest step, ms. */
 export const WARM_STEP_MS = 8;
@@ -12,7 +12,7 @@ let timer: ReturnType<typeof setTimeout> | 0 = 0;
 function step(): void {
   timer = 0;
   const end = performance.now() + WARM_STEP_MS;
-  if (!warmMoreList(() => performance.now() >= end)) timer = setTimeout(step, 0);
+  if (!warmTitlePage(() => performance.now() >= end)) timer = setTimeout(step, 0);
 }
 
 /** Starts the work (again, from where it stopped, when it was under way). */

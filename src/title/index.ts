@@ -37,7 +37,7 @@ export {
   Title,
   TitlePage,
   TitleWatchChoice,
-  warmMoreList,
+  warmTitlePage,
 };
 
 /**
@@ -46,7 +46,7 @@ export {
  * table, then (once per page load) the page's first styling and layout,
  * rehearsed one task per step (`rehearseTitlePage`).
  */
-function warmMoreList(stop: () => boolean): boolean {
+function warmTitlePage(stop: () => boolean): boolean {
   return warmMoreIndexAhead(stop) && !stop() && rehearseTitlePage();
 }
 
