@@ -72,6 +72,8 @@ test("a row entering out of sight is built after the key's frame; one coming int
 }) => {
   await openLive(page, { clockAt: NOW });
   await receiveLive(page, { channels: SIX_GROUPS });
+  // from here page time moves only when the test runs the clock
+  await page.clock.pauseAt(NOW + 10_000);
   // the first rows are built at once, the last of them peeking in
   expect(await mountedRows(page)).toEqual(["Group 1", "Group 2", "Group 3 (peek)"]);
   await liveKey(page, "down");

@@ -25,13 +25,16 @@ import {
   type SearchCategory,
 } from "./results";
 import {
+  forgetNames,
   MIN_SUGGEST_CHARS,
+  type NamedTitle,
   narrowMatches,
   normaliseSuggestion,
   type Suggestion,
   type SuggestionMatch,
   suggestionMatches,
   topSuggestions,
+  walkedNames,
   warmNames,
 } from "./suggestions";
 import "../pages/shared.css";
@@ -171,7 +174,7 @@ function warmSuggestions(): void {
       return;
     }
     const end = performance.now() + WARM_STEP_MS;
-    if (warmNames(T, () => performance.now() >= end)) warmQueued = false;
+    if (warmNames(tableNow(), () => performance.now() >= end)) warmQueued = false;
     else setTimeout(step, 0);
   };
   requestAnimationFrame(() => setTimeout(step, 0));
@@ -179,6 +182,28 @@ function warmSuggestions(): void {
 
 /** The longest step of the names' walk, ms. */
 const WARM_STEP_MS = 8;
+
+/** The generation of the title table the collected names (and a walk under way) were read from. */
+let namesGeneration = -1;
+
+/** The title table, its collected names forgotten when it changed since they were read. */
+function tableNow(): typeof T {
+  if (namesGeneration !== titleTable.generation) {
+    forgetNames();
+    namesGeneration = titleTable.generation;
+  }
+  return T;
+}
+
+/**
+ * The table's names for a suggestion walk: as collected ahead, the walk
+ * ended now if it was still under way (or begun anew after a change).
+ */
+function tableNames(): readonly NamedTitle[] | undefined {
+  const table = tableNow();
+  if (!walkedNames(table)) warmNames(table);
+  return walkedNames(table) ?? undefined;
+}
 
 function changed(): void {
   state.token += 1;
@@ -266,14 +291,15 @@ function suggestionItems(): Suggestion[] {
   const q = normaliseSuggestion(state.q);
   if (q.length < MIN_SUGGEST_CHARS) return [];
   const m = suggestMemo;
-  const same =
-    m !== null &&
-    m.generation === titleTable.generation &&
-    m.results === state.results &&
-    m.list.every((s) => hasOwn(T, s.id) && String(T[s.id].t ?? "").trim() === s.name);
-  if (!same || m.q !== q) {
+  const unchanged = m !== null && m.generation === titleTable.generation && m.results === state.results;
+  const same = unchanged && m.list.every((s) => hasOwn(T, s.id) && String(T[s.id].t ?? "").trim() === s.name);
+  // a name changed in place: the names collected from the table are read again with it
+  if (unchanged && !same) namesGeneration = -1;
+  if (!same || m!.q !== q) {
     const matches =
-      same && q.includes(m.q) ? narrowMatches(m.matches, q) : suggestionMatches(q, state.results, T);
+      same && q.includes(m.q)
+        ? narrowMatches(m.matches, q)
+        : suggestionMatches(q, state.results, T, tableNames());
     suggestMemo = {
       generation: titleTable.generation,
       results: state.results,

@@ -1,11 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { TitleRecord } from "../catalog/types";
 import {
+  forgetNames,
   narrowMatches,
   normaliseSuggestion,
   suggestionMatches,
   suggestionsFor,
   topSuggestions,
+  walkedNames,
   warmNames,
 } from "./suggestions";
 
@@ -104,5 +106,30 @@ describe("names normalised ahead", () => {
     expect(checks).toBe(1);
     // the rest in one go: four more steps of 64 names, no stop asked
     expect(warmNames(table)).toBe(true);
+  });
+
+  it("collects the names it walked; a walk over them finds what a walk of the table finds", () => {
+    const t = table([
+      ["1", "The Cabin"],
+      ["2", " Cabin  "],
+      ["3", "Cabin", "person"],
+      ["4", ""],
+      ["5", "Café Cabana"],
+      ["6", "the cabin"],
+    ]);
+    forgetNames();
+    expect(warmNames(t, () => true)).toBe(true);
+    const names = walkedNames(t)!;
+    expect(names.map((n) => n.id)).toEqual(["1", "2", "5", "6"]);
+    for (const [q, results] of [
+      ["cab", []],
+      ["cabin", ["6", "x"]],
+      ["cafe", ["5"]],
+    ] as [string, string[]][])
+      expect(suggestionMatches(q, results, t, names), q).toEqual(suggestionMatches(q, results, t));
+    // none for another table, or once forgotten
+    expect(walkedNames(table([["1", "The Cabin"]]))).toBeNull();
+    forgetNames();
+    expect(walkedNames(t)).toBeNull();
   });
 });

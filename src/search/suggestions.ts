@@ -43,35 +43,69 @@ function normalisedName(name: string): string {
   return norm;
 }
 
+/** A title as the suggestions walk the table: its id, its trimmed name and that name normalised. */
+export interface NamedTitle {
+  id: string;
+  name: string;
+  norm: string;
+}
+
 /** A walk of a table's names under way, which `warmNames` spreads over several tasks. */
-let warming: { table: Readonly<Record<string, TitleRecord>>; ids: string[]; next: number } | null = null;
+let warming: {
+  table: Readonly<Record<string, TitleRecord>>;
+  ids: string[];
+  next: number;
+  names: NamedTitle[];
+} | null = null;
+
+/** The names of the last table walked to its end, in its enumeration order. */
+let walked: { table: Readonly<Record<string, TitleRecord>>; names: NamedTitle[] } | null = null;
 
 /**
  * Normalises the names of a table ahead of the first suggestions (the first
  * walk of the table is the one that decomposes every name), a few dozen at a
  * time until `stop` says to stop; true once the walk is done. The next call
- * goes on where this one stopped. Only a cache is filled.
+ * goes on where this one stopped. The names it collects (`walkedNames`) let
+ * a suggestion walk read only the titles that bear a name.
  */
 export function warmNames(
   table: Readonly<Record<string, TitleRecord>>,
   stop: () => boolean = () => false,
 ): boolean {
-  if (!warming || warming.table !== table) warming = { table, ids: Object.keys(table), next: 0 };
+  if (!warming || warming.table !== table) warming = { table, ids: Object.keys(table), next: 0, names: [] };
   const w = warming;
   // a table of more names than the cache keeps would only churn it
   const last = Math.min(w.ids.length, NORMALISED_NAMES_MAX);
   while (w.next < last) {
     const end = Math.min(last, w.next + 64);
     for (; w.next < end; w.next++) {
-      const t = table[w.ids[w.next]];
+      const id = w.ids[w.next];
+      const t = table[id];
       if (!t || t.type === "person") continue;
       const name = String(t.t ?? "").trim();
-      if (name) normalisedName(name);
+      if (name) w.names.push({ id, name, norm: normalisedName(name) });
     }
     if (w.next < last && stop()) return false;
   }
   warming = null;
+  // names collected from part of the table do not stand for all of it
+  walked = last === w.ids.length ? { table, names: w.names } : null;
   return true;
+}
+
+/**
+ * The names `warmNames` collected from `table`, or null when no walk of it
+ * has ended. They stand for the table as it was when that walk began: the
+ * caller forgets them (`forgetNames`) once the table has changed.
+ */
+export function walkedNames(table: Readonly<Record<string, TitleRecord>>): readonly NamedTitle[] | null {
+  return walked?.table === table ? walked.names : null;
+}
+
+/** Drops the collected names and any walk under way (the table changed). */
+export function forgetNames(): void {
+  warming = null;
+  walked = null;
 }
 
 /** The rank of a normalised name for a normalised query, or -1 when it does not contain it. */
@@ -92,12 +126,14 @@ export interface SuggestionMatch extends Suggestion {
 /**
  * Every title matching the normalised query `q`, in the order considered (the
  * shown results first, then the table in its enumeration order), each
- * normalised name once: the first title that bears it.
+ * normalised name once: the first title that bears it. With `names` (the
+ * table's as `walkedNames` gives them) the table itself is not read again.
  */
 export function suggestionMatches(
   q: string,
   results: readonly string[],
   table: Readonly<Record<string, TitleRecord>>,
+  names?: readonly NamedTitle[],
 ): SuggestionMatch[] {
   const taken = new Set<string>();
   const found: SuggestionMatch[] = [];
@@ -114,7 +150,18 @@ export function suggestionMatches(
     found.push({ name, id, rank, norm });
   };
   for (const id of results) consider(id);
-  for (const id of Object.keys(table)) consider(id);
+  if (!names) {
+    for (const id of Object.keys(table)) consider(id);
+    return found;
+  }
+  // the table's titles as `warmNames` collected them: the same titles, names and order
+  for (const n of names) {
+    if (!n.norm.includes(q) || taken.has(n.norm)) continue;
+    const rank = suggestionRank(n.norm, q);
+    if (rank === -1) continue;
+    taken.add(n.norm);
+    found.push({ name: n.name, id: n.id, rank, norm: n.norm });
+  }
   return found;
 }
 
