@@ -8,17 +8,34 @@ import { queueRestore } from "../art/restores";
 import { live, selectedProvider } from "../bridge/live";
 import { call, has } from "../bridge/native";
 import type { Card } from "../catalog/card";
+import { hasOwn } from "../catalog/has-own";
 import { type CardContext, cardEffects, clearCardEffects, putCard } from "../catalog/put-card";
+import { T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
 import { Personal } from "../personal/personal-rows";
 import { viewer } from "../storage/viewer";
 
 /** The central catalogue's override at the end of ingestion; none until the central catalogue is installed. */
 let central: CardContext["central"];
+/** The catalogue the override applies: another one overrides the same card otherwise. */
+let centralData: () => unknown = () => null;
 
-/** Start-up: the central catalogue's override, run at the end of every card's ingestion. */
-export function installCardOverride(override: CardContext["central"]): void {
+/** Start-up: the central catalogue's override, run at the end of every card's ingestion, and the catalogue it applies. */
+export function installCardOverride(
+  override: CardContext["central"],
+  data: () => unknown = () => null,
+): void {
   central = override;
+  centralData = data;
+}
+
+/**
+ * What the ingestion of a card depends on beside the card and the title
+ * table: the same card ingested again under the same inputs, over a table
+ * unchanged since, makes the same records.
+ */
+export function cardInputs(ctx: CardContext): unknown[] {
+  return [ctx.provider, ctx.central, centralData(), ctx.imageTemplate];
 }
 
 // ---- service pictures the host hears of ------------------------------------
@@ -139,7 +156,45 @@ export function ingestCard(card: Card, ctx: CardContext = cardContext()): TitleR
   if (logos.length && has("playerLogo")) {
     for (let i = 0; i < logos.length; i += 2) call("playerLogo", logos[i], logos[i + 1]);
   }
+  if (logos.length && logoLog) logoLog.push(...logos);
   clearCardEffects(out);
   queueRestore(rec, ctx.provider);
   return rec;
+}
+
+// ---- a run of the same cards again -------------------------------------------
+//
+// A push of the same cards over a title table unchanged since the last one
+// (see `cardInputs`) would store the same records and tell the host nothing
+// new: its cards are not ingested again. What ingesting them does beyond the
+// records is done again: the host hears the player logos once more, and each
+// title's artwork restore is queued.
+
+/** The player logos a run of cards tells the host, as id, logo, id, logo, … (while one is kept). */
+let logoLog: string[] | null = null;
+
+/** Keeps the player logos the cards ingested from now on tell (`log`), or stops keeping them (null). */
+export function keepLogos(log: string[] | null): void {
+  logoLog = log;
+}
+
+/**
+ * What ingesting `card` again does beyond its record, which is stored
+ * already. A card with a position is ingested again all the same: the
+ * progress it gives may have been taken off since (a title played to its end).
+ */
+export function replayCard(card: Card, ctx: CardContext): void {
+  const id = String(card.id);
+  if (typeof card.pos === "number" && card.pos > 0) {
+    ingestCard(card, ctx);
+    return;
+  }
+  if (id.trim() === "" || !hasOwn(T, id)) return;
+  queueRestore(T[id], ctx.provider);
+}
+
+/** The player logos of a run, told again. */
+export function replayLogos(logos: readonly string[]): void {
+  if (!logos.length || !has("playerLogo")) return;
+  for (let i = 0; i < logos.length; i += 2) call("playerLogo", logos[i], logos[i + 1]);
 }

@@ -292,7 +292,10 @@ export function centralFeature(): Feature {
       centralOverride: (rec) => void Studio.override(rec),
     },
     start() {
-      installCardOverride((rec, out) => void Studio.override(rec, out));
+      installCardOverride(
+        (rec, out) => void Studio.override(rec, out),
+        () => Studio.state.data,
+      );
       installDetailsArrived((id) => {
         Studio.apply(id);
         imports.later();

@@ -3,7 +3,7 @@ import { Catalog, epTitle, installCatalog } from "../bridge/catalog-ops";
 import { live, resetLive } from "../bridge/live";
 import { bindNative } from "../bridge/native";
 import { nextTask } from "../bridge/next-task";
-import { resetTitles, T } from "../catalog/title-table";
+import { resetTitles, storeTitle, T, titleTable } from "../catalog/title-table";
 import type { HomeRow } from "../catalog/types";
 import { HomeScreen } from "../home";
 import { Personal } from "../personal/personal-rows";
@@ -332,6 +332,84 @@ describe("service pictures", () => {
     ingestCard({ id: "r1", poster: "https://img.example/r1.jpg" });
     await Promise.resolve();
     expect(batch).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("a push of the same cards again", () => {
+  const record = (over: Record<string, unknown> = {}) => ({
+    imageTemplate: "https://img.example/------------------.jpg",
+    rows: [
+      {
+        title: "A",
+        cards: [
+          { id: "s1", t: "One", poster: "https://img.example/s1.jpg" },
+          { id: "s2", t: "Two" },
+        ],
+      },
+      { title: "Going on", wide: true, cards: [{ id: "s3", t: "Three", pos: 60_000, dur: 600_000 }] },
+    ],
+    ...over,
+  });
+  const stores = (push: () => void) => {
+    const before = titleTable.generation;
+    push();
+    return titleTable.generation - before;
+  };
+
+  it.each([
+    ["the same record again", () => {}, record(), false],
+    [
+      "a card changed",
+      () => {},
+      record({
+        rows: [
+          {
+            title: "A",
+            cards: [
+              { id: "s1", t: "One!" },
+              { id: "s2", t: "Two" },
+            ],
+          },
+          { title: "Going on", wide: true, cards: [{ id: "s3", t: "Three", pos: 60_000, dur: 600_000 }] },
+        ],
+      }),
+      true,
+    ],
+    ["a title stored meanwhile", () => storeTitle("other", { ...T.s1, id: "other" }), record(), true],
+    [
+      "another picture template",
+      () => {},
+      record({ imageTemplate: "https://img.example/x/------------------.jpg" }),
+      true,
+    ],
+    ["another service", () => {}, record({ provider: "pv" }), true],
+  ])("%s: cards ingested again %s", (_what, meanwhile, next, again) => {
+    receiveNative(record());
+    receiveNative(record());
+    meanwhile();
+    const stored = stores(() => receiveNative(next));
+    // each card stores its record and its service's copy; the card with a position is
+    // ingested again every time (its progress may have been taken off since)
+    if (again) expect(stored).toBeGreaterThanOrEqual(6);
+    else expect(stored).toBe(2);
+    expect(T.s1.t).toBe(next.rows[0].cards[0].t);
+    expect(viewer.progress.s3?.pos ?? 60).toBe(60);
+  });
+
+  it("tells the host the player logos and queues the restores again", () => {
+    const restore = vi.fn();
+    const logo = vi.fn();
+    bindNative({ ...host, restoreHomeArt: restore, playerLogo: logo });
+    receiveNative(record());
+    receiveNative(record());
+    vi.runAllTimers();
+    const first = [restore.mock.calls.length, logo.mock.calls.length];
+    expect(first[0]).toBeGreaterThan(0);
+    restore.mockClear();
+    logo.mockClear();
+    receiveNative(record());
+    vi.runAllTimers();
+    expect([restore.mock.calls.length, logo.mock.calls.length]).toEqual(first);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   enrichmentEntry,
   type LiveRow,
   type LiveState,
+  type RowsRead,
   readLiveState,
   readRowsInSteps,
 } from "../bridge/messages";
@@ -23,7 +24,7 @@ import { nextTask } from "../bridge/next-task";
 import type { Card } from "../catalog/card";
 import type { CardContext } from "../catalog/put-card";
 import { image } from "../catalog/text";
-import { T } from "../catalog/title-table";
+import { T, titleTable } from "../catalog/title-table";
 import type { HomeRow } from "../catalog/types";
 import { HomeScreen } from "../home";
 import { Personal } from "../personal/personal-rows";
@@ -31,7 +32,16 @@ import { Preview } from "../preview/preview";
 import { current } from "../shell/screens";
 import { correctSavedIds, viewer } from "../storage/viewer";
 import { Enrich, TitlePage } from "../title";
-import { cardContext, flushDefaultArtwork, ingestCard, runOfCards } from "./cards";
+import {
+  cardContext,
+  cardInputs,
+  flushDefaultArtwork,
+  ingestCard,
+  keepLogos,
+  replayCard,
+  replayLogos,
+  runOfCards,
+} from "./cards";
 
 export const ENRICHMENT_DELAY_MS = 2200;
 export const ENRICHMENT_SLICE = 100;
@@ -57,10 +67,35 @@ interface PushRun {
   /** the steps after the cards wait for the next task */
   tailDue: boolean;
   /** a full record's rows, still being read (steps 2 on wait for them) */
-  reading: Generator<void, LiveRow[], void> | null;
+  reading: Generator<void, RowsRead, void> | null;
+  /** the rows are those of the last run of cards, card for card */
+  sameRows: boolean;
+  /** the cards are not ingested again (see `sameCards`): only what ingesting them does beyond the records */
+  replay: boolean;
+  /** the player logos the cards tell the host (kept for a later replay) */
+  logos: string[];
 }
 
 let running: PushRun | null = null;
+
+/**
+ * What the last run of cards left: its rows, what its cards' ingestion
+ * depended on (`cardInputs`), the title table's generation once it ended and
+ * the player logos it told.
+ */
+let lastCards: { rows: LiveRow[]; inputs: unknown[]; generation: number; logos: string[] } | null = null;
+
+/**
+ * Whether a run's cards would store the records they stored last time: the
+ * same rows, ingested under the same inputs, over a title table nothing was
+ * stored into (or dropped from) since the last run ended.
+ */
+function sameCards(run: PushRun, generation: number): boolean {
+  const last = lastCards;
+  if (!last || !run.sameRows || last.generation !== generation) return false;
+  const inputs = cardInputs(run.cards);
+  return inputs.length === last.inputs.length && inputs.every((v, i) => v === last.inputs[i]);
+}
 
 /** Host to page: one push of the live state record. */
 export function receiveNative(input: unknown): void {
@@ -89,7 +124,7 @@ export function receiveNative(input: unknown): void {
     queueEnrichment = false;
   } else {
     record = asFullRecord(push);
-    reading = readRowsInSteps((input as { rows?: unknown }).rows);
+    reading = readRowsInSteps((input as { rows?: unknown }).rows, lastCards?.rows ?? null);
   }
   const run: PushRun = {
     push,
@@ -103,6 +138,10 @@ export function receiveNative(input: unknown): void {
     sliced: false,
     tailDue: false,
     reading,
+    // a patch's full run ingests the rows it has again
+    sameRows: !reading && lastCards !== null && record.rows === lastCards.rows,
+    replay: false,
+    logos: [],
   };
   running = run;
   runOfCards(run.cards, finishPush);
@@ -115,13 +154,16 @@ export function receiveNative(input: unknown): void {
 /** The steps before the cards, once the record's rows are read: 2 to 4, the list of 6, and the cards of 5. */
 function beforeCards(run: PushRun): void {
   const { record } = run;
+  const generation = titleTable.generation;
   correctSavedIds(record); // 2
   loadPersonalData(record); // 3
   logAndKeep(record); // 4
   run.cards = cardContext();
   viewer.myList = savedIdsOf(record.savedIds); // 6, the list itself: as the push arrives
   run.queue = rowCards(record); // 5
+  run.replay = sameCards(run, generation);
   runOfCards(run.cards, finishPush);
+  keepLogos(run.replay ? null : run.logos);
 }
 
 /** Reads the run's rows until `deadline`; true once they are all read (and the steps before the cards done). */
@@ -132,8 +174,9 @@ function readRows(run: PushRun, deadline: number): boolean {
     const step = reading.next();
     if (step.done) {
       run.reading = null;
-      run.push.rows = step.value;
-      run.record.rows = step.value;
+      run.push.rows = step.value.rows;
+      run.record.rows = step.value.rows;
+      run.sameRows = step.value.same;
       beforeCards(run);
       return true;
     }
@@ -175,7 +218,8 @@ function ingestSlice(run: PushRun, deadline: number): void {
       nextSlice();
       return;
     }
-    ingestCard(queue[run.next++], cards);
+    if (run.replay) replayCard(queue[run.next++], cards);
+    else ingestCard(queue[run.next++], cards);
   }
   // A push already in slices whose last one took more than half its time
   // leaves the steps after the cards (the rows a waiting load shows) to a
@@ -189,7 +233,15 @@ function ingestSlice(run: PushRun, deadline: number): void {
   }
   running = null;
   runOfCards(null, null);
+  keepLogos(null);
+  if (run.replay) replayLogos(lastCards?.logos ?? []);
   afterCards(run);
+  lastCards = {
+    rows: run.record.rows,
+    inputs: cardInputs(run.cards),
+    generation: titleTable.generation,
+    logos: run.replay ? (lastCards?.logos ?? []) : run.logos,
+  };
 }
 
 /**

@@ -131,9 +131,47 @@ describe("readLiveState", () => {
       let pauses = 0;
       let step = steps.next();
       for (; !step.done; step = steps.next()) pauses++;
-      expect(step.value).toEqual(readLiveState({ rows }).rows);
+      expect(step.value.rows).toEqual(readLiveState({ rows }).rows);
       expect(pauses).toBe(rows === big ? 3 : 0);
     }
+  });
+
+  it("tells whether the rows read are those it is given, card for card", () => {
+    const rows = [
+      {
+        title: "A",
+        cards: [{ id: 1, raw: { genre: ["x"], moredetails: [{ k: "cast", v: "Ann" }] } }, { id: 2 }],
+      },
+    ];
+    const read = (v: unknown, previous: ReturnType<typeof readLiveState>["rows"] | null) => {
+      const steps = readRowsInSteps(v, previous);
+      let step = steps.next();
+      while (!step.done) step = steps.next();
+      return step.value.same;
+    };
+    const before = readLiveState({ rows }).rows;
+    expect(read(structuredClone(rows), before)).toBe(true);
+    expect(read(rows, null)).toBe(false);
+    for (const changed of [
+      [{ title: "B", cards: rows[0].cards }],
+      [{ title: "A", wide: true, cards: rows[0].cards }],
+      [{ title: "A", cards: [rows[0].cards[0]] }],
+      [
+        {
+          title: "A",
+          cards: [{ id: 1, raw: { genre: ["y"], moredetails: [{ k: "cast", v: "Ann" }] } }, { id: 2 }],
+        },
+      ],
+      [
+        {
+          title: "A",
+          cards: [{ id: 1, raw: { genre: ["x"], moredetails: [{ k: "cast", v: "Bo" }] } }, { id: 2 }],
+        },
+      ],
+      [...rows, { title: "C", cards: [] }],
+      [],
+    ])
+      expect(read(changed, before)).toBe(false);
   });
 
   it("takes booleans only as real booleans and an empty error as none", () => {

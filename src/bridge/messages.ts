@@ -408,29 +408,70 @@ export function readRow(v: unknown): LiveRow | null {
 /** How many cards `readRowsInSteps` reads between two pauses. */
 const ROW_READ_STEP = 256;
 
+/** Whether two values read from the host are the same, lists and objects field by field. */
+export function sameRead(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== "object" || typeof b !== "object" || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  if (Array.isArray(a)) {
+    const list = b as unknown[];
+    if (a.length !== list.length) return false;
+    for (let i = 0; i < a.length; i++) if (!sameRead(a[i], list[i])) return false;
+    return true;
+  }
+  const x = a as Obj;
+  const y = b as Obj;
+  const keys = Object.keys(x);
+  if (keys.length !== Object.keys(y).length) return false;
+  for (const k of keys) if (!Object.hasOwn(y, k) || !sameRead(x[k], y[k])) return false;
+  return true;
+}
+
+/** Rows read by `readRowsInSteps`, and whether they are the same as the rows it was given to compare. */
+export interface RowsRead {
+  rows: LiveRow[];
+  same: boolean;
+}
+
 /**
  * The rows of a live state record (`v` is the record's `rows`) read in
  * steps: the generator pauses (yields) every few hundred cards, and its value
- * is what `readLiveState` reads for `rows`. A caller that must not hold the
- * page for long (a large catalogue) runs it over several tasks.
+ * holds what `readLiveState` reads for `rows`. A caller that must not hold the
+ * page for long (a large catalogue) runs it over several tasks. With
+ * `previous`, each row and card is compared with the one in its place there
+ * as it is read (`same`).
  */
-export function* readRowsInSteps(v: unknown): Generator<void, LiveRow[], void> {
-  if (!Array.isArray(v)) return [];
+export function* readRowsInSteps(
+  v: unknown,
+  previous: readonly LiveRow[] | null = null,
+): Generator<void, RowsRead, void> {
   const out: LiveRow[] = [];
+  let same = previous !== null;
+  if (!Array.isArray(v)) return { rows: out, same: same && previous?.length === 0 };
   let read = 0;
   for (const x of v) {
     if (!isObj(x)) continue;
     const cards: Card[] = [];
+    const was = same ? previous?.[out.length] : undefined;
     if (Array.isArray(x.cards)) {
       for (const c of x.cards) {
         const card = readCard(c);
-        if (card) cards.push(card);
+        if (card) {
+          if (same && !sameRead(card, was?.cards[cards.length])) same = false;
+          cards.push(card);
+        }
         if (++read % ROW_READ_STEP === 0) yield;
       }
     }
-    out.push({ title: readText(x.title) ?? "", wide: x.wide === true, cards });
+    const row: LiveRow = { title: readText(x.title) ?? "", wide: x.wide === true, cards };
+    if (
+      same &&
+      (!was || was.title !== row.title || was.wide !== row.wide || was.cards.length !== cards.length)
+    )
+      same = false;
+    out.push(row);
   }
-  return out;
+  return { rows: out, same: same && previous?.length === out.length };
 }
 
 /** A history entry; entries that are not objects are dropped, a missing id reads as "". */
