@@ -62,7 +62,7 @@ export async function main(argv: string[]): Promise<void> {
       await cdp.send("HeapProfiler.collectGarbage");
       const m = await metrics(cdp);
       console.log(
-        `${String(n).padStart(6)} keys: heap ${(m.JSHeapUsedSize / 1e6).toFixed(3)} MB, nodes ${m.Nodes}`,
+        `${String(n).padStart(6)} keys: heap ${(m.JSHeapUsedSize / 1e6).toFixed(3)} MB, nodes ${m.Nodes}, listeners ${m.JSEventListeners}`,
       );
       if (snapshot) {
         previous = last;
