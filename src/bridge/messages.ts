@@ -18,6 +18,7 @@ import type {
   SeasonEntry,
   ServiceMeta,
 } from "../catalog/card";
+import { hasOwn } from "../catalog/has-own";
 import { providerCode, rawId } from "../catalog/identity";
 import type { Episode } from "../catalog/types";
 
@@ -423,7 +424,7 @@ export function sameRead(a: unknown, b: unknown): boolean {
   const y = b as Obj;
   const keys = Object.keys(x);
   if (keys.length !== Object.keys(y).length) return false;
-  for (const k of keys) if (!Object.hasOwn(y, k) || !sameRead(x[k], y[k])) return false;
+  for (const k of keys) if (!hasOwn(y, k) || !sameRead(x[k], y[k])) return false;
   return true;
 }
 
