@@ -49,7 +49,7 @@ export const ENRICHMENT_SLICE = 100;
 let enrichmentTimer: ReturnType<typeof setTimeout> | 0 = 0;
 
 /** Main-thread time the cards of a push may take in one task before the rest waits for the next. */
-export const PUSH_SLICE_MS = 30;
+export const PUSH_SLICE_MS = 20;
 
 /** A push whose cards are being ingested, slice by slice. */
 interface PushRun {

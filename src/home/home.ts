@@ -60,7 +60,7 @@ function el(): HTMLElement | null {
 }
 
 /** Main-thread time a home load's rows may take in one task while rows are on show, ms. */
-export const FILTER_SLICE_MS = 30;
+export const FILTER_SLICE_MS = 20;
 
 /** Runs `fn` in a task of its own once the next frame has been drawn. */
 function afterFrame(fn: () => void): void {
