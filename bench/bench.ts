@@ -11,9 +11,6 @@ import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import type { Browser, BrowserContext, CDPSession, Page } from "@playwright/test";
 import * as esbuild from "esbuild";
-import { installScriptedHost } from "../e2e/fixtures/scripted-host";
-import { livePageTransform } from "../host-sim/live-pages.mjs";
-import { LIVE_UI_METHODS } from "../src/live-tv/bridge";
 import { type BenchArt, benchState, WEB_ART_ORIGIN } from "./catalog";
 import {
   CADENCE_MS,
@@ -26,6 +23,7 @@ import {
   launchBrowser,
   metrics,
   openHome,
+  openLiveTv,
   type Probe,
   pageUrl,
   pressKeys,
@@ -334,27 +332,12 @@ function hostSummary(runs: HostRun[]) {
  * through the host's key function (`liveKey`), as on the device.
  */
 async function liveTvScenarios(browser: Browser, rate: number, reps: number) {
-  const channels = Array.from({ length: 360 }, (_x, i) => ({
-    i,
-    name: `Channel ${i + 1}`,
-    number: 101 + i,
-    group: `Group ${Math.floor(i / 30) + 1}`,
-  }));
-  const html = livePageTransform(readFileSync(join(DIST, "live-tv.html"), "utf8"), {
-    dist: DIST,
-  });
   const right: HostRun[] = [];
   const down: HostRun[] = [];
   for (let i = 0; i < reps; i++) {
     await floorBetween(browser, rate);
     const { context, page, cdp } = await throttledPage(browser, rate);
-    await installScriptedHost(page, { global: "LiveUi", methods: LIVE_UI_METHODS, record: "counts" });
-    await page.route("**/live-tv.html", (r) =>
-      r.fulfill({ body: html, contentType: "text/html; charset=utf-8" }),
-    );
-    await page.goto(pageUrl("live-tv.html"));
-    await page.evaluate((list) => (window as any).receiveLive({ channels: list }), channels);
-    await page.waitForTimeout(500);
+    await openLiveTv(page);
     right.push(await hostKeys(page, cdp, "liveKey", [...repeat("right", 15), ...repeat("left", 15)]));
     down.push(await hostKeys(page, cdp, "liveKey", [...repeat("down", 6), ...repeat("up", 6)]));
     await context.close();

@@ -8,7 +8,9 @@ import { type AddressInfo, createServer } from "node:net";
 import { join, resolve } from "node:path";
 import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
 import { installScriptedHost } from "../e2e/fixtures/scripted-host";
+import { livePageTransform } from "../host-sim/live-pages.mjs";
 import { OPTIONAL_METHODS, REQUIRED_METHODS } from "../src/bridge/native";
+import { LIVE_UI_METHODS } from "../src/live-tv/bridge";
 import { type BenchArt, benchState, WEB_ART_ORIGIN, webPicture } from "./catalog";
 
 export const ROOT = process.cwd();
@@ -383,4 +385,27 @@ export async function pressKeys(page: Page, cdp: CDPSession, keys: string[], che
     previewStarts: p1.previewStarts - p0.previewStarts,
     cancelledPreviews: p1.cancelledPreviews - p0.cancelledPreviews,
   };
+}
+
+/** The benchmark's live-TV channels: 360, thirty to a group. */
+export const LIVE_CHANNELS = Array.from({ length: 360 }, (_x, i) => ({
+  i,
+  name: `Channel ${i + 1}`,
+  number: 101 + i,
+  group: `Group ${Math.floor(i / 30) + 1}`,
+}));
+
+/**
+ * Opens the live-TV page as built (`DIST`) in `page` on the scripted host,
+ * hands it the benchmark's channels and lets it settle.
+ */
+export async function openLiveTv(page: Page): Promise<void> {
+  const html = livePageTransform(readFileSync(join(DIST, "live-tv.html"), "utf8"), { dist: DIST });
+  await installScriptedHost(page, { global: "LiveUi", methods: LIVE_UI_METHODS, record: "counts" });
+  await page.route("**/live-tv.html", (r) =>
+    r.fulfill({ body: html, contentType: "text/html; charset=utf-8" }),
+  );
+  await page.goto(pageUrl("live-tv.html"));
+  await page.evaluate((list) => (window as any).receiveLive({ channels: list }), LIVE_CHANNELS);
+  await page.waitForTimeout(500);
 }

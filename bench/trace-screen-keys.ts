@@ -9,12 +9,8 @@
 // The walks are those of the benchmark (bench/bench.ts): the on-screen
 // keyboard of search on a 40x40 catalogue, "lighthouse" typed, and the
 // live-TV page with 360 channels, keys through `liveKey`.
-import { readFileSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
-import { installScriptedHost } from "../e2e/fixtures/scripted-host";
-import { livePageTransform } from "../host-sim/live-pages.mjs";
-import { LIVE_UI_METHODS } from "../src/live-tv/bridge";
-import { launchBrowser, openHome, PAGES, pageUrl, startServer, throttledPage } from "./harness";
+import { writeFileSync } from "node:fs";
+import { launchBrowser, openHome, openLiveTv, startServer, throttledPage } from "./harness";
 import type { TraceEvent } from "./reports";
 
 const CADENCE_MS = 120;
@@ -54,21 +50,7 @@ export async function main(argv: string[]): Promise<void> {
     } else {
       o = await throttledPage(browser, rate);
       const { page } = o;
-      const channels = Array.from({ length: 360 }, (_x, i) => ({
-        i,
-        name: `Channel ${i + 1}`,
-        number: 101 + i,
-        group: `Group ${Math.floor(i / 30) + 1}`,
-      }));
-      const dist = process.env.BUILD_OUT ? join(resolve(process.env.BUILD_OUT), "dist") : join(PAGES, "dist");
-      const html = livePageTransform(readFileSync(join(dist, "live-tv.html"), "utf8"), { dist });
-      await installScriptedHost(page, { global: "LiveUi", methods: LIVE_UI_METHODS, record: "counts" });
-      await page.route("**/live-tv.html", (r) =>
-        r.fulfill({ body: html, contentType: "text/html; charset=utf-8" }),
-      );
-      await page.goto(pageUrl("live-tv.html"));
-      await page.evaluate((list) => (window as any).receiveLive({ channels: list }), channels);
-      await page.waitForTimeout(500);
+      await openLiveTv(page);
       const keys: (keyof typeof LIVE_KEY)[] =
         which === "live-down"
           ? [...rep("down" as const, 6), ...rep("up" as const, 6)]

@@ -11,14 +11,11 @@
 // the live-TV page with 360 channels, keys through `liveKey` as the host sends them.
 // --profile takes a CPU profile of the keys instead of a trace, the page's
 // script bundled unminified from src/ (self and total time per function).
-import { readFileSync, writeFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { Page } from "@playwright/test";
 import * as esbuild from "esbuild";
-import { installScriptedHost } from "../e2e/fixtures/scripted-host";
-import { livePageTransform } from "../host-sim/live-pages.mjs";
-import { LIVE_UI_METHODS } from "../src/live-tv/bridge";
-import { launchBrowser, openHome, PAGES, pageUrl, startServer, throttledPage } from "./harness";
+import { launchBrowser, openHome, openLiveTv, startServer, throttledPage } from "./harness";
 import { type CpuProfile, invalidationReport, profileReport, RENDER_KINDS, type TraceEvent } from "./reports";
 
 const CADENCE_MS = 120;
@@ -95,22 +92,7 @@ export async function main(argv: string[]): Promise<void> {
       page = o.page;
       cdp = o.cdp;
       close = () => o.context.close();
-      const channels = Array.from({ length: 360 }, (_x, i) => ({
-        i,
-        name: `Channel ${i + 1}`,
-        number: 101 + i,
-        group: `Group ${Math.floor(i / 30) + 1}`,
-      }));
-      // the page as built: under BUILD_OUT when the build was put there
-      const dist = process.env.BUILD_OUT ? join(resolve(process.env.BUILD_OUT), "dist") : join(PAGES, "dist");
-      const html = livePageTransform(readFileSync(join(dist, "live-tv.html"), "utf8"), { dist });
-      await installScriptedHost(page, { global: "LiveUi", methods: LIVE_UI_METHODS, record: "counts" });
-      await page.route("**/live-tv.html", (r) =>
-        r.fulfill({ body: html, contentType: "text/html; charset=utf-8" }),
-      );
-      await page.goto(pageUrl("live-tv.html"));
-      await page.evaluate((list) => (window as any).receiveLive({ channels: list }), channels);
-      await page.waitForTimeout(500);
+      await openLiveTv(page);
       const keys: (keyof typeof LIVE_KEY)[] =
         which === "live-down"
           ? [...rep("down" as const, 6), ...rep("up" as const, 6)]
