@@ -25,3 +25,42 @@ export function nextTask(): Promise<void> {
     channel.port2.postMessage(0);
   });
 }
+
+// ---- jobs in steps -------------------------------------------------------------
+//
+// A long job written as a generator pauses (yields) between its steps: it can
+// run whole, or over tasks that keys get between. A pause may say "long": the
+// step after it is long and best begun in a task of its own.
+
+/** What a job in steps says at a pause. */
+export type StepPause = "long" | undefined;
+
+/** Runs a job in steps to its end at once. */
+export function runWhole<T>(steps: Generator<StepPause, T, void>): T {
+  let step = steps.next();
+  while (!step.done) step = steps.next();
+  return step.value;
+}
+
+/**
+ * Runs a job in steps over tasks of at most `sliceMs` of main-thread time
+ * each (a "long" pause begins a new task). `between` runs after each break:
+ * it may throw to give the job up.
+ */
+export async function runInTasks<T>(
+  steps: Generator<StepPause, T, void>,
+  sliceMs: number,
+  between: () => void = () => {},
+): Promise<T> {
+  let deadline = performance.now() + sliceMs;
+  let step = steps.next();
+  while (!step.done) {
+    if (step.value === "long" || performance.now() >= deadline) {
+      await nextTask();
+      between();
+      deadline = performance.now() + sliceMs;
+    }
+    step = steps.next();
+  }
+  return step.value;
+}

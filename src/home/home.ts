@@ -9,7 +9,7 @@ import { tileMarkup } from "../art/tiles";
 import { Catalog } from "../bridge/catalog-ops";
 import { live, selectedProvider } from "../bridge/live";
 import { call } from "../bridge/native";
-import { nextTask } from "../bridge/next-task";
+import { nextTask, runInTasks } from "../bridge/next-task";
 import type { Category } from "../catalog/category-match";
 import { INITIAL_GENRES } from "../catalog/category-match";
 import { storeTitle, T } from "../catalog/title-table";
@@ -246,18 +246,10 @@ export const Home = {
   async filteredRowsInTasks(stillMine: () => boolean): Promise<HomeRow[]> {
     if (this.tab === "home" && !this.activeCategory) this.categoryRows = categoryIndex(this.baseRows);
     const shown = this.rows;
-    const steps = filteredRowsInSteps(this.filterInput());
-    let deadline = performance.now() + FILTER_SLICE_MS;
-    let step = steps.next();
-    while (!step.done) {
-      if (step.value === "long" || performance.now() >= deadline) {
-        await nextTask();
-        if (!stillMine()) throw new Error("Superseded");
-        deadline = performance.now() + FILTER_SLICE_MS;
-      }
-      step = steps.next();
-    }
-    return this.rows === shown ? step.value : this.filteredRows();
+    const rows = await runInTasks(filteredRowsInSteps(this.filterInput()), FILTER_SLICE_MS, () => {
+      if (!stillMine()) throw new Error("Superseded");
+    });
+    return this.rows === shown ? rows : this.filteredRows();
   },
 
   heroItems(): string[] {

@@ -7,6 +7,7 @@
 // screen passes the live sources (the title table, votes, watched marks, the
 // live state's history and saved ids, the host's viewing sessions, the
 // central layout) and tests pass small fixtures.
+import { runWhole, type StepPause } from "../bridge/next-task";
 import { hasActor, nameKey } from "../catalog/cast";
 import { hasOwn } from "../catalog/has-own";
 import type { HomeRow, TitleRecord } from "../catalog/types";
@@ -173,13 +174,9 @@ const copyRow = (row: HomeRow, items: string[]): HomeRow => ({ ...row, items });
 const itemsOf = (row: HomeRow): string[] =>
   Array.isArray(row?.items) ? row.items.filter((i) => i != null && i !== "").map(String) : [];
 
+/** The rows with only the items `keep` accepts; rows left empty are dropped. */
 function keepItems(rows: HomeRow[], keep: (id: string, row: HomeRow) => boolean): HomeRow[] {
-  const out: HomeRow[] = [];
-  for (const row of rows) {
-    const items = row.items.filter((id) => keep(id, row));
-    if (items.length) out.push(copyRow(row, items));
-  }
-  return out;
+  return runWhole(keepItemsInSteps(rows, keep, () => false));
 }
 
 /** `keepItems` in steps: pauses after a row when `pauseAfter` says its titles make the step long enough. */
@@ -187,7 +184,7 @@ function* keepItemsInSteps(
   rows: HomeRow[],
   keep: (id: string, row: HomeRow) => boolean,
   pauseAfter: (n: number) => boolean,
-): Generator<FilterPause, HomeRow[], void> {
+): Generator<StepPause, HomeRow[], void> {
   const out: HomeRow[] = [];
   for (const row of rows) {
     const items = row.items.filter((id) => keep(id, row));
@@ -229,17 +226,8 @@ function categoryRow(input: RowsFilterInput, category: HomeCategory): HomeRow[] 
 
 /** The rows Home shows, derived from the base rows. Never mutates its input. */
 export function filteredRows(input: RowsFilterInput): HomeRow[] {
-  const steps = filterSteps(input);
-  let step = steps.next();
-  while (!step.done) step = steps.next();
-  return step.value;
+  return runWhole(filterSteps(input));
 }
-
-/**
- * What a pause of `filterSteps` says: "long" when the step after it is long
- * (a ranking of many titles) and is best begun in a task of its own.
- */
-export type FilterPause = "long" | undefined;
 
 /** How many titles a step of `filterSteps` looks at, at most, between two pauses. */
 const STEP_TITLES = 1000;
@@ -249,7 +237,7 @@ const STEP_TITLES = 1000;
  * titles, and its value is the same rows. A caller that must not hold the
  * page for long (a large catalogue) runs it over several tasks.
  */
-export function* filterSteps(input: RowsFilterInput): Generator<FilterPause, HomeRow[], void> {
+export function* filterSteps(input: RowsFilterInput): Generator<StepPause, HomeRow[], void> {
   const { table, core, provider, tab, category } = input;
   let looked = 0;
   /** true when `n` more titles make a step long enough to pause after */

@@ -4,6 +4,7 @@
 
 import { live, selectedProvider } from "../bridge/live";
 import { json } from "../bridge/native";
+import type { StepPause } from "../bridge/next-task";
 import { type Category, matches } from "../catalog/category-match";
 import { MirrorCatalogCore } from "../catalog/identity";
 import { T } from "../catalog/title-table";
@@ -14,7 +15,6 @@ import { viewer } from "../storage/viewer";
 import { homeNeeds } from "./needs";
 import {
   browseLanguageCodes,
-  type FilterPause,
   filteredRows as filterRows,
   filterSteps,
   type HomeCategory,
@@ -118,6 +118,6 @@ export function filteredRows(input: FilterInput): HomeRow[] {
 }
 
 /** `filteredRows` in steps (see `filterSteps`): what is read is read as the steps run. */
-export function filteredRowsInSteps(input: FilterInput): Generator<FilterPause, HomeRow[], void> {
+export function filteredRowsInSteps(input: FilterInput): Generator<StepPause, HomeRow[], void> {
   return filterSteps(filterInput(input));
 }

@@ -9,7 +9,7 @@
 
 import { live } from "../bridge/live";
 import { json } from "../bridge/native";
-import { nextTask } from "../bridge/next-task";
+import { runInTasks, runWhole, type StepPause } from "../bridge/next-task";
 import { hasOwn } from "../catalog/has-own";
 import { rawId } from "../catalog/identity";
 import { storeTitle, T } from "../catalog/title-table";
@@ -174,13 +174,12 @@ export interface PersonalRowsResult {
 
 /** How many candidates make the ranking a step of its own in `personalRowsSteps`. */
 const RANK_STEP = 1000;
+/** Main-thread time the steps before a long ranking may share a task with (`rowsInTasks`). */
+const RANK_SLICE_MS = 20;
 
 /** The rows of a tab with the personal rows in front; empty rows dropped. */
 export function buildPersonalRows(input: PersonalRowsInput): PersonalRowsResult {
-  const steps = personalRowsSteps(input);
-  let step = steps.next();
-  while (!step.done) step = steps.next();
-  return step.value;
+  return runWhole(personalRowsSteps(input));
 }
 
 /**
@@ -188,7 +187,7 @@ export function buildPersonalRows(input: PersonalRowsInput): PersonalRowsResult 
  * a long list of candidates, and its value is the same rows. A caller that
  * must not hold the page for long (a large catalogue) runs it over two tasks.
  */
-export function* personalRowsSteps(input: PersonalRowsInput): Generator<void, PersonalRowsResult, void> {
+export function* personalRowsSteps(input: PersonalRowsInput): Generator<StepPause, PersonalRowsResult, void> {
   const { tab, votes, table, raw } = input;
   const voteFor = (id: string) => own(votes, id) ?? own(votes, raw(id));
   const done = (rows: HomeRow[], pick: FeaturedPick | null = null): PersonalRowsResult => ({
@@ -228,7 +227,7 @@ export function* personalRowsSteps(input: PersonalRowsInput): Generator<void, Pe
   }
 
   // 7. rank: the picks read the head of the order, the similar titles of 12 all of it
-  if (candidates.length > RANK_STEP) yield;
+  if (candidates.length > RANK_STEP) yield "long";
   const ranked = rankTitles(
     candidates,
     votes,
@@ -431,32 +430,23 @@ export const Personal = {
 
   /** The rows of a tab as the viewer sees them: personal rows first, hidden titles gone. */
   rows(rows: HomeRow[], tab: string): HomeRow[] {
-    const steps = Personal.rowsSteps(rows, tab);
-    let step = steps.next();
-    while (!step.done) step = steps.next();
-    return step.value;
+    return runWhole(Personal.rowsSteps(rows, tab));
   },
 
   /** `rows` over two tasks when the ranking is long: keys are handled in between. */
   async rowsInTasks(rows: HomeRow[], tab: string): Promise<HomeRow[]> {
-    const steps = Personal.rowsSteps(rows, tab);
-    let step = steps.next();
     Personal.inTasks++;
     try {
-      while (!step.done) {
-        await nextTask();
-        step = steps.next();
-      }
+      return await runInTasks(Personal.rowsSteps(rows, tab), RANK_SLICE_MS);
     } finally {
       Personal.inTasks--;
     }
-    return step.value;
   },
 
   /** runs of `rowsInTasks` still going on */
   inTasks: 0,
 
-  *rowsSteps(rows: HomeRow[], tab: string): Generator<void, HomeRow[], void> {
+  *rowsSteps(rows: HomeRow[], tab: string): Generator<StepPause, HomeRow[], void> {
     const merged = mergeContinueWatching(rows);
     Personal.base[tab] = merged.map((r) => ({ ...r, items: [...r.items] }));
     const result = yield* personalRowsSteps({
