@@ -30,6 +30,18 @@ interface Ev extends TraceEvent {
   };
 }
 
+/** Whether step `e` runs inside another of the steps (or event dispatches) of `events`. */
+function nestedIn(events: TraceEvent[], e: TraceEvent): boolean {
+  return events.some(
+    (p) =>
+      p !== e &&
+      STEPS.concat("EventDispatch").includes(p.name) &&
+      p.ts <= e.ts &&
+      p.ts + (p.dur ?? 0) >= e.ts + (e.dur ?? 0) &&
+      (p.dur ?? 0) > (e.dur ?? 0),
+  );
+}
+
 export async function main(argv: string[]): Promise<void> {
   const opt = (name: string, d: string) => {
     const i = argv.indexOf(name);
@@ -127,14 +139,7 @@ function timeline(events: Ev[], shown: number): void {
     for (const e of inKey) {
       if (!STEPS.includes(e.name) && e.name !== "EventDispatch") continue;
       // steps nested in another step are counted once, in their parent
-      const nested = inKey.some(
-        (p) =>
-          p !== e &&
-          STEPS.concat("EventDispatch").includes(p.name) &&
-          p.ts <= e.ts &&
-          p.ts + (p.dur ?? 0) >= e.ts + (e.dur ?? 0) &&
-          (p.dur ?? 0) > (e.dur ?? 0),
-      );
+      const nested = nestedIn(inKey, e);
       const ms = (e.dur ?? 0) / 1000;
       if (!nested) total.set(e.name, (total.get(e.name) ?? 0) + ms);
       if (ms < 0.3) continue;
@@ -158,14 +163,7 @@ function timeline(events: Ev[], shown: number): void {
       let work = 0;
       for (const e of inKey) {
         if (e.ts >= endAt || !STEPS.concat("EventDispatch").includes(e.name)) continue;
-        const nested = inKey.some(
-          (p) =>
-            p !== e &&
-            STEPS.concat("EventDispatch").includes(p.name) &&
-            p.ts <= e.ts &&
-            p.ts + (p.dur ?? 0) >= e.ts + (e.dur ?? 0) &&
-            (p.dur ?? 0) > (e.dur ?? 0),
-        );
+        const nested = nestedIn(inKey, e);
         if (!nested) work += (e.dur ?? 0) / 1000;
       }
       frameWork.push(work);
