@@ -269,7 +269,11 @@ export function start(): void {
   publishObject("mirrorPerformance", mirrorPerformance);
   publishPageApi(installSync());
   // 9. Start-up log line, then the navigation bar and the first home load.
-  console.log("Live boot");
+  // The line is written from a callback of its own: a console message takes
+  // the stack it was written from, and a stack that holds the bundle's
+  // top-level function makes the engine parse the whole bundle again for its
+  // source positions (140 ms at the benchmark's 6x with a debugger attached).
+  void Promise.resolve().then(() => console.log("Live boot"));
   HomeScreen.init();
   // 10. The page takes pushes from here on.
   call("ready");
