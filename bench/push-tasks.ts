@@ -5,7 +5,9 @@
 //
 //   node bench/push-tasks.mjs [--rate 6] [--load] [--size 40x40]   (after npm run build; BUILD_OUT as for the benchmark)
 //   (--load: the push answers a home load, as the return to Home asks for one;
-//   --marks: the page's own user-timing marks are listed among the tasks, where they fall)
+//   --marks: the page's own user-timing marks are listed among the tasks, where they fall;
+//   --same: the catalogue is pushed once before the trace, the same way, and the traced push is
+//   that record again: an unchanged push)
 import { benchState } from "./catalog";
 import { launchBrowser, openHome, startServer } from "./harness";
 import { markOf, traced } from "./trace";
@@ -15,6 +17,7 @@ export async function main(argv: string[]): Promise<void> {
   const rate = i >= 0 ? Number(argv[i + 1]) : 6;
   const load = argv.includes("--load");
   const withMarks = argv.includes("--marks");
+  const same = argv.includes("--same");
   const s = argv.indexOf("--size");
   const [rows, cards] = (s >= 0 ? argv[s + 1] : "40x40").split("x").map(Number);
   const stop = await startServer();
@@ -28,9 +31,16 @@ export async function main(argv: string[]): Promise<void> {
       },
       benchState(rows, cards, 2_000_000),
     );
-    if (load) {
+    const askForLoad = async () => {
+      if (!load) return;
       await page.evaluate(() => (window as any).liveTvReturn("home"));
       await page.waitForTimeout(300);
+    };
+    await askForLoad();
+    if (same) {
+      await page.evaluate(() => (window as any).receiveNative((window as any).__next));
+      await page.waitForTimeout(1500);
+      await askForLoad();
     }
     const [, events] = await traced(cdp, async () => {
       await page.evaluate(() =>

@@ -396,6 +396,34 @@ describe("a push of the same cards again", () => {
     expect(viewer.progress.s3?.pos ?? 60).toBe(60);
   });
 
+  // A record stored again between two pushes (a details reply) has its cards
+  // ingested again, and so has a card whose suggestions name it; the others
+  // are not: the table ends as a full ingestion would leave it.
+  it.each([
+    ["a record stored again meanwhile", {}, "s2", 4],
+    ["a record another card suggests stored again", { suggest: [{ id: "s2" }] }, "s2", 6],
+    ["a record nothing suggests stored again", { suggest: [{ id: "s9" }] }, "s2", 4],
+  ])("%s: only the cards that read it are ingested again", (_what, raw, storedId, expected) => {
+    const withRaw = () => {
+      const r = record();
+      r.rows[0].cards[0] = { ...r.rows[0].cards[0], raw } as (typeof r.rows)[0]["cards"][0];
+      return r;
+    };
+    receiveNative(withRaw());
+    receiveNative(withRaw());
+    storeTitle(storedId, { ...T[storedId], s: "From the details" });
+    expect(stores(() => receiveNative(withRaw()))).toBe(expected);
+    expect(T[storedId].s).toBe("From the details");
+    expect([T.s1.t, T.s2.t, T["nf:s2"].s]).toEqual(["One", "Two", "From the details"]);
+  });
+
+  it("always ingests the open title's card, which the rows do not hold", () => {
+    receiveNative(record({ title: { id: "s1", t: "One" } }));
+    receiveNative(record({ title: { id: "s1", t: "One" } }));
+    receiveNative(record({ title: { id: "s1", t: "One, renamed" } }));
+    expect(T.s1.t).toBe("One, renamed");
+  });
+
   it("tells the host the player logos and queues the restores again", () => {
     const restore = vi.fn();
     const logo = vi.fn();

@@ -22,9 +22,10 @@ import {
 import { call, has } from "../bridge/native";
 import { nextTask } from "../bridge/next-task";
 import type { Card } from "../catalog/card";
+import { rawId } from "../catalog/identity";
 import type { CardContext } from "../catalog/put-card";
 import { image } from "../catalog/text";
-import { T, titleTable } from "../catalog/title-table";
+import { storedSince, T, titleTable } from "../catalog/title-table";
 import type { HomeRow } from "../catalog/types";
 import { HomeScreen } from "../home";
 import { Personal } from "../personal/personal-rows";
@@ -70,10 +71,18 @@ interface PushRun {
   reading: Generator<void, RowsRead, void> | null;
   /** the rows are those of the last run of cards, card for card */
   sameRows: boolean;
-  /** the cards are not ingested again (see `sameCards`): only what ingesting them does beyond the records */
-  replay: boolean;
-  /** the player logos the cards tell the host (kept for a later replay) */
+  /**
+   * The cards may be replayed rather than ingested again (see `replayable`):
+   * the raw ids whose records were stored since the last run, whose cards are
+   * ingested all the same; null when every card is ingested.
+   */
+  replay: ReadonlySet<string> | null;
+  /** the player logos the cards tell the host, while they are ingested */
   logos: string[];
+  /** the player logos each card of the queue told (null: none), for a later replay */
+  cardLogos: (string[] | null)[];
+  /** how many cards of the queue are the rows' (the open title's card follows them) */
+  rowCardCount: number;
 }
 
 let running: PushRun | null = null;
@@ -81,20 +90,54 @@ let running: PushRun | null = null;
 /**
  * What the last run of cards left: its rows, what its cards' ingestion
  * depended on (`cardInputs`), the title table's generation once it ended and
- * the player logos it told.
+ * the player logos each of its cards told.
  */
-let lastCards: { rows: LiveRow[]; inputs: unknown[]; generation: number; logos: string[] } | null = null;
+let lastCards: {
+  rows: LiveRow[];
+  inputs: unknown[];
+  generation: number;
+  cardLogos: (string[] | null)[];
+} | null = null;
+
+const NOTHING_STORED: ReadonlySet<string> = new Set();
 
 /**
- * Whether a run's cards would store the records they stored last time: the
- * same rows, ingested under the same inputs, over a title table nothing was
- * stored into (or dropped from) since the last run ended.
+ * Whether a run's cards would store the records they stored last time, all
+ * but a few: the same rows, ingested under the same inputs, over a title
+ * table whose ids have stayed the same since the last run ended. Then the
+ * answer is the raw ids of the records stored since (a details reply, say),
+ * whose cards are ingested again; null when every card must be.
  */
-function sameCards(run: PushRun, generation: number): boolean {
+function replayable(run: PushRun, generation: number): ReadonlySet<string> | null {
   const last = lastCards;
-  if (!last || !run.sameRows || last.generation !== generation) return false;
+  if (!last || !run.sameRows) return null;
   const inputs = cardInputs(run.cards);
-  return inputs.length === last.inputs.length && inputs.every((v, i) => v === last.inputs[i]);
+  if (inputs.length !== last.inputs.length || !inputs.every((v, i) => v === last.inputs[i])) return null;
+  if (last.generation === generation) return NOTHING_STORED;
+  const stored = storedSince(last.generation);
+  if (!stored) return null;
+  const out = new Set<string>();
+  for (const id of stored) out.add(rawId(id));
+  return out;
+}
+
+/**
+ * Whether ingesting `card` reads a record stored since the last run: its
+ * own (under its raw id or a scoped one), or one its suggestions name. A
+ * card with a position is always ingested: the progress it gives may have
+ * been taken off since (a title played to its end).
+ */
+function readsStored(card: Card, stored: ReadonlySet<string>): boolean {
+  if (typeof card.pos === "number" && card.pos > 0) return true;
+  if (stored.size === 0) return false;
+  if (stored.has(rawId(card.id))) return true;
+  const meta = card.raw;
+  const suggest = meta && typeof meta === "object" ? (meta as { suggest?: unknown }).suggest : undefined;
+  if (!Array.isArray(suggest)) return false;
+  for (const s of suggest) {
+    if (s && typeof s === "object" && stored.has(rawId((s as { id?: unknown }).id))) return true;
+  }
+  return false;
 }
 
 /** Host to page: one push of the live state record. */
@@ -140,8 +183,10 @@ export function receiveNative(input: unknown): void {
     reading,
     // a patch's full run ingests the rows it has again
     sameRows: !reading && lastCards !== null && record.rows === lastCards.rows,
-    replay: false,
+    replay: null,
     logos: [],
+    cardLogos: [],
+    rowCardCount: 0,
   };
   running = run;
   runOfCards(run.cards, finishPush);
@@ -161,9 +206,10 @@ function beforeCards(run: PushRun): void {
   run.cards = cardContext();
   viewer.myList = savedIdsOf(record.savedIds); // 6, the list itself: as the push arrives
   run.queue = rowCards(record); // 5
-  run.replay = sameCards(run, generation);
+  run.rowCardCount = run.queue.length - (record.title ? 1 : 0);
+  run.replay = replayable(run, generation);
   runOfCards(run.cards, finishPush);
-  keepLogos(run.replay ? null : run.logos);
+  keepLogos(run.logos);
 }
 
 /** Reads the run's rows until `deadline`; true once they are all read (and the steps before the cards done). */
@@ -218,8 +264,20 @@ function ingestSlice(run: PushRun, deadline: number): void {
       nextSlice();
       return;
     }
-    if (run.replay) replayCard(queue[run.next++], cards);
-    else ingestCard(queue[run.next++], cards);
+    const i = run.next++;
+    const card = queue[i];
+    const last = lastCards;
+    // the open title's card is not among the rows compared: it is always ingested
+    if (run.replay && last && i < run.rowCardCount && !readsStored(card, run.replay)) {
+      replayCard(card, cards);
+      const logos = last.cardLogos[i] ?? null;
+      if (logos) replayLogos(logos);
+      run.cardLogos[i] = logos;
+    } else {
+      const told = run.logos.length;
+      ingestCard(card, cards);
+      run.cardLogos[i] = run.logos.length > told ? run.logos.slice(told) : null;
+    }
   }
   // A push already in slices whose last one took more than half its time
   // leaves the steps after the cards (the rows a waiting load shows) to a
@@ -234,13 +292,12 @@ function ingestSlice(run: PushRun, deadline: number): void {
   running = null;
   runOfCards(null, null);
   keepLogos(null);
-  if (run.replay) replayLogos(lastCards?.logos ?? []);
   afterCards(run);
   lastCards = {
     rows: run.record.rows,
     inputs: cardInputs(run.cards),
     generation: titleTable.generation,
-    logos: run.replay ? (lastCards?.logos ?? []) : run.logos,
+    cardLogos: run.cardLogos,
   };
 }
 
