@@ -406,8 +406,8 @@ describe("a push of the same cards again", () => {
   ])("%s: only the cards that read it are ingested again", (_what, raw, storedId, expected) => {
     const withRaw = () => {
       const r = record();
-      r.rows[0].cards[0] = { ...r.rows[0].cards[0], raw } as (typeof r.rows)[0]["cards"][0];
-      return r;
+      const [first, ...rest] = r.rows[0].cards;
+      return { ...r, rows: [{ ...r.rows[0], cards: [{ ...first, raw }, ...rest] }, r.rows[1]] };
     };
     receiveNative(withRaw());
     receiveNative(withRaw());
