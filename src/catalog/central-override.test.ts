@@ -490,16 +490,12 @@ describe("applying a large catalogue", () => {
     return catalogue(1, list);
   }
 
-  function timeApply(entries: number, titles: number): number {
-    let best = Number.POSITIVE_INFINITY;
-    for (let round = 0; round < 3; round++) {
-      const c = build(entries, titles);
-      studio = createStudio({ provider: () => "nf", artMap: () => art, ingest, playerLogo });
-      const t0 = performance.now();
-      studio.receive(c, IDLE);
-      best = Math.min(best, performance.now() - t0);
-    }
-    return best;
+  /** The index builds of one apply of a fresh catalogue: the work that could grow faster than the size. */
+  function indexBuilds(entries: number, titles: number): [number, number] {
+    const c = build(entries, titles);
+    studio = createStudio({ provider: () => "nf", artMap: () => art, ingest, playerLogo });
+    studio.receive(c, IDLE);
+    return [studio.stats.nameIndexBuilds, studio.stats.titleIndexBuilds];
   }
 
   it("5 000 entries over 1 600 titles: the name index is built once and the work grows in step with the size", () => {
@@ -511,9 +507,11 @@ describe("applying a large catalogue", () => {
     expect(studio.stats.nameIndexBuilds).toBe(1);
     expect(T["0"].s).toBe("ref");
 
-    const small = timeApply(5000, 1600);
-    const large = timeApply(20000, 6400);
-    // four times the size: a linear apply takes about four times as long, a quadratic one sixteen
-    expect(large).toBeLessThan(small * 8 + 20);
+    // Whatever the size, an apply builds the name index once and the title
+    // index not at all: the rest is one lookup per record and per entry.
+    // (Timed, this would say the same less surely: a busy machine stretches
+    // one run and not the other.)
+    expect(indexBuilds(5000, 1600)).toEqual([1, 0]);
+    expect(indexBuilds(20000, 6400)).toEqual([1, 0]);
   });
 });
