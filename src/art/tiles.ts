@@ -213,6 +213,73 @@ const POSTER_CONTEXTS: readonly [PresentationContext, FramingRole][] = [
 ];
 const cardRatio = (c: PresentationContext) => CARD_RATIO[c] ?? 16 / 9;
 
+function elem(tag: string, className: string): HTMLElement {
+  const e = document.createElement(tag);
+  e.className = className;
+  return e;
+}
+
+function badgeNode(id: string): HTMLElement {
+  const own = titleService(id, T[id], selectedProvider());
+  const p = own === "pv" || own === "hs" ? own : "nf";
+  const b = elem("span", "tile-badge");
+  b.setAttribute("data-provider", p);
+  b.setAttribute("role", "img");
+  b.setAttribute("aria-label", SERVICE_NAME[p]);
+  b.textContent = SERVICE_LETTER[p];
+  return b;
+}
+
+function artLayer(className: string, seed: string, style: string | null): HTMLElement {
+  const layer = elem("span", className);
+  layer.setAttribute("data-art", seed);
+  if (style !== null) layer.setAttribute("style", style);
+  return layer;
+}
+
+/**
+ * One tile's content as elements, the same card `tileMarkup` describes: built
+ * node by node, so filling a tile on a key parses no markup (only the curated
+ * logos, when the central framing places any, come from their markup).
+ */
+export function tileCard(row: HomeRow, id: string): HTMLElement {
+  const t: TitleRecord | undefined = T[id];
+  const card = elem("div", "card");
+  if (t?.noArt) {
+    card.className = "card card--plain";
+    const inner = elem("div", "card-in");
+    const name = elem("span", "card-name");
+    name.textContent = t.t || "Title";
+    inner.append(name);
+    card.append(inner, badgeNode(id));
+    return card;
+  }
+  const cw = row.kind === "cw";
+  const logos = curatedLogoMarkup(t, cw ? WIDE_CONTEXTS : POSTER_CONTEXTS, cardRatio);
+  const ls = landscapeStyle(t);
+  const inner = elem("div", logos ? `card-in ${CURATED_LOGO_CLASS}` : "card-in");
+  if (cw) {
+    inner.append(artLayer("art art-narrow", `${id}-scene`, ls), artLayer("art art-scene", `${id}-scene`, ls));
+    const p = viewer.progress[id];
+    if (p && p.dur > 0) {
+      const bar = elem("span", "progress");
+      const fill = elem("span", "progress-fill");
+      fill.setAttribute("style", `width:${clamp(Math.round((p.pos / p.dur) * 100), 0, 100)}%`);
+      bar.append(fill);
+      inner.append(bar);
+    }
+  } else {
+    inner.append(artLayer("art art-poster", id, null), artLayer("art art-scene", `${id}-scene`, ls));
+  }
+  if (logos) {
+    const frame = elem("span", "curated-frame");
+    setHTML(frame, logos);
+    inner.append(frame);
+  }
+  card.append(inner, badgeNode(id));
+  return card;
+}
+
 /** The markup of one tile's content: its card and badges. */
 export function tileMarkup(row: HomeRow, id: string): Markup {
   const t: TitleRecord | undefined = T[id];
