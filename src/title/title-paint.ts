@@ -379,19 +379,80 @@ function paintDesign(screen: HTMLElement, r: TitleRecord): void {
   });
 }
 
-/** The More Like This tiles, rebuilt when the title or the list changed. */
-function stripTiles(ids: string[], r: TitleRecord): ReturnType<typeof html> {
+/** The More Like This tiles from `from` up to `to`, in the strip's order. */
+function moreTiles(ids: string[], r: TitleRecord, from: number, to: number): ReturnType<typeof html>[] {
+  const out: ReturnType<typeof html>[] = [];
+  for (let i = from; i < to; i++) out.push(moreTile(ids[i], i, r));
+  return out;
+}
+
+/** One tile of the strip, the `i`th. */
+function moreTile(id: string, i: number, r: TitleRecord): ReturnType<typeof html> {
+  if (id === SEE_MORE_ID) {
+    return html`<div class="more-tile see-more-tile" role="button" data-more="${i}"><div class="more-card"><span>See more…</span></div><div class="more-name"></div></div>`;
+  }
+  const t = hasOwn(T, id) ? T[id] : undefined;
+  const p = t?.provider || pageProvider(r);
+  const img = rehearsing ? "" : art.address(`${id}-scene`);
+  // named by its title alone: the card's service letter and credit are pictures' marks
+  return html`<div class="more-tile" role="button" data-more="${i}"><div class="more-card" aria-hidden="true">${img ? html`<img src="${img}" alt="" loading="lazy">` : ""}<span class="more-badge provider-${p}">${BADGE[p] ?? "N"}</span>${creditMarkup(id, "landscape")}</div><div class="more-name">${t?.t ?? ""}</div></div>`;
+}
+
+/** The strip's heading and its track with the tiles before `to`. */
+function stripMarkup(ids: string[], r: TitleRecord, to: number): ReturnType<typeof html> {
   return html`<h2 class="title-bottom-head">More Like This</h2>
-<div class="title-bottom-track">${ids.map((id, i) => {
-    if (id === SEE_MORE_ID) {
-      return html`<div class="more-tile see-more-tile" role="button" data-more="${i}"><div class="more-card"><span>See more…</span></div><div class="more-name"></div></div>`;
-    }
-    const t = hasOwn(T, id) ? T[id] : undefined;
-    const p = t?.provider || pageProvider(r);
-    const img = rehearsing ? "" : art.address(`${id}-scene`);
-    // named by its title alone: the card's service letter and credit are pictures' marks
-    return html`<div class="more-tile" role="button" data-more="${i}"><div class="more-card" aria-hidden="true">${img ? html`<img src="${img}" alt="" loading="lazy">` : ""}<span class="more-badge provider-${p}">${BADGE[p] ?? "N"}</span>${creditMarkup(id, "landscape")}</div><div class="more-name">${t?.t ?? ""}</div></div>`;
-  })}</div>`;
+<div class="title-bottom-track">${moreTiles(ids, r, 0, to)}</div>`;
+}
+
+/**
+ * How many tiles a strip built afresh needs at once: those from the start of
+ * the track to the right edge of the screen at its present shift, and one
+ * more. The rest are out of sight; they follow after the frame
+ * (`completeStrip`), and any pass completes them first.
+ */
+function tilesInView(): number {
+  const width = (typeof innerWidth === "number" ? innerWidth : 960) / K();
+  return TS.more + Math.ceil(width / TILE_STEP_DP) + 1;
+}
+
+/** The tiles a strip built in part still lacks, with what they are built from. */
+let stripRest: { key: string; ids: string[]; r: TitleRecord; from: number } | null = null;
+let restQueued = false;
+/** the strip's tile that shows focus, -1 for none */
+let stripMarked = -1;
+
+/** Builds the tiles a strip built in part lacks, marked as the strip's focus says. */
+function completeStrip(): void {
+  const rest = stripRest;
+  stripRest = null;
+  if (!rest || last.stripTiles !== rest.key) return;
+  const track = $("tBottom")?.querySelector(".title-bottom-track");
+  if (!track) return;
+  const holder = document.createElement("div");
+  setHTML(holder, html`${moreTiles(rest.ids, rest.r, rest.from, rest.ids.length)}`);
+  const tiles = document.createDocumentFragment();
+  for (let i = rest.from; holder.firstChild; i++) {
+    const tile = holder.firstChild as Element;
+    if (i === stripMarked) tile.classList.add("is-focus");
+    tiles.appendChild(tile);
+  }
+  track.appendChild(tiles);
+}
+
+/** The rest of a strip built in part, once the frame that shows its first tiles is drawn. */
+function queueStripRest(): void {
+  if (restQueued) return;
+  if (typeof requestAnimationFrame !== "function") {
+    completeStrip();
+    return;
+  }
+  restQueued = true;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      restQueued = false;
+      completeStrip();
+    }, 0),
+  );
 }
 
 /** The strip's writes that need no layout: its tiles, zone look, focused tile and track. */
@@ -408,14 +469,19 @@ function paintStrip(screen: HTMLElement, r: TitleRecord, focus: string | null): 
     paints.bottom++;
     if (rebuilt) {
       last.stripTiles = tilesKey;
-      setHTML(el, stripTiles(ids, r));
+      // outside zone `more` the tiles out of sight follow after the frame
+      const now = inMore || rehearsing ? ids.length : Math.min(ids.length, tilesInView());
+      stripRest = now < ids.length ? { key: tilesKey, ids, r, from: now } : null;
+      setHTML(el, stripMarkup(ids, r, now));
+      if (stripRest) queueStripRest();
     }
     last.stripFocus = focusKey;
     for (const z of ZONES) el.classList.toggle(`zone-${z}`, TS.zone === z);
     screen.classList.toggle("more-focused", inMore);
+    stripMarked = focus === "more" ? TS.more : -1;
     const tiles = el.querySelectorAll(".more-tile");
     for (let i = 0; i < tiles.length; i++) {
-      tiles[i].classList.toggle("is-focus", focus === "more" && i === TS.more);
+      tiles[i].classList.toggle("is-focus", i === stripMarked);
     }
     const track = el.querySelector<HTMLElement>(".title-bottom-track");
     const shift = TS.more > 0 ? TS.more * TILE_STEP_DP - TILE_PEEK_DP : 0;
@@ -536,6 +602,33 @@ function applyLayout(screen: HTMLElement, w: Wanted, m: Layout): boolean {
 let placementQueued = false;
 
 /**
+ * The action list was rebuilt and the compact layout waits to be decided on
+ * the layout without it. A pass that reads the layout anyway decides it in
+ * the same read; else it is decided in the next frame's callbacks, before
+ * that frame is styled and drawn, so the page is laid out once in the frame
+ * instead of inside the task that painted it (the frame shows the same).
+ */
+let compactPending = false;
+let compactQueued = false;
+
+function queueCompact(): boolean {
+  if (typeof requestAnimationFrame !== "function") return false;
+  if (compactQueued) return true;
+  compactQueued = true;
+  requestAnimationFrame(() => {
+    compactQueued = false;
+    const screen = screenEl("title");
+    // a later pass decides it when the page is not shown now
+    if (!compactPending || !screen || !TS.id || holdPaint() || current() !== "title") return;
+    compactPending = false;
+    const w: Wanted = { compact: true, scroll: null, strip: null };
+    paints.reads++;
+    if (applyLayout(screen, w, readLayout(w)) && TS.zone === "more") queuePlacement();
+  });
+  return true;
+}
+
+/**
  * The compact layout came on after the pass had read the layout for the
  * scroll or the strip: the focused control and the strip are placed again on
  * the next frame, in a pass of its own that reads before it writes.
@@ -562,6 +655,8 @@ function queuePlacement(): void {
 /** One paint pass over the regions above the strip (`upper`) and the strip (`lower`). */
 function pass(upper: boolean, lower: boolean): void {
   if (!rehearsing) endRehearsal();
+  // a strip built in part is whole before anything else is painted or read
+  if (stripRest) completeStrip();
   if (holdPaint()) return;
   const screen = screenEl("title");
   if (!screen) return;
@@ -603,15 +698,24 @@ function pass(upper: boolean, lower: boolean): void {
     const bg = $("titleBg");
     if (bg && !rehearsing) paintCuratedFraming(bg, $("tArt"), r, TITLE_FRAMING);
     // The compact layout is decided once per action list, on the layout without it.
-    if (rebuilt) screen.classList.remove("title-compact");
+    if (rebuilt) {
+      screen.classList.remove("title-compact");
+      if (!rehearsing) compactPending = true;
+    }
     if (r.logo && !rehearsing) call("playerLogo", r.id, r.logo);
   }
   const scroll = upper ? takeScroll() : null;
   const strip = lower && current() !== "episodes" ? paintStrip(screen, r, focus) : null;
-  const wanted: Wanted = { compact: rebuilt, scroll, strip: strip && TS.zone === "more" ? strip : null };
+  const wanted: Wanted = {
+    compact: compactPending,
+    scroll,
+    strip: strip && TS.zone === "more" ? strip : null,
+  };
   if (rehearsing || (!wanted.compact && !wanted.scroll && !wanted.strip)) return;
+  if (!wanted.scroll && !wanted.strip && queueCompact()) return;
   // 2. One read of the layout; 3. the writes that follow from it.
   paints.reads++;
+  compactPending = false;
   const compactOn = applyLayout(screen, wanted, readLayout(wanted));
   if (compactOn && (wanted.scroll || wanted.strip || TS.zone === "more")) queuePlacement();
 }
@@ -773,6 +877,9 @@ export function buildTitlePage(screen: HTMLElement): void {
   setHTML(screen, skeleton());
   forget(false);
   last.inMore = false;
+  stripRest = null;
+  stripMarked = -1;
+  compactPending = false;
 }
 
 /** Sizes changed: every region is painted again (the pictures stay). */
