@@ -7,10 +7,11 @@
 //   (--load: the push answers a home load, as the return to Home asks for one;
 //   --marks: the page's own user-timing marks are listed among the tasks, where they fall;
 //   --same: the catalogue is pushed once before the trace, the same way, and the traced push is
-//   that record again: an unchanged push)
+//   that record again: an unchanged push). Last, the run of tasks the benchmark counts as the
+//   whole push (every task from the push on, to the first gap of 150 ms) and its main-thread time)
 import { benchState } from "./catalog";
 import { launchBrowser, openHome, startServer } from "./harness";
-import { markOf, traced } from "./trace";
+import { markOf, runFrom, tasksOf, traced } from "./trace";
 
 export async function main(argv: string[]): Promise<void> {
   const i = argv.indexOf("--rate");
@@ -73,6 +74,10 @@ export async function main(argv: string[]): Promise<void> {
           `${"".padEnd(12)}${(marks[m].ts / 1000 - push.at).toFixed(1).padStart(8)} ms  ${marks[m].name}`,
         );
     }
+    const whole = runFrom(tasksOf(events, push.pid, push.tid), push.at);
+    console.log(
+      `whole push as the benchmark counts it: ${whole.busyMs.toFixed(1)} ms in ${whole.tasks} tasks, to ${(whole.end - push.at).toFixed(1)} ms after the push`,
+    );
   } finally {
     await browser.close();
     stop();
