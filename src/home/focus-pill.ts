@@ -47,7 +47,8 @@ export function placeRowFrame(section: HTMLElement, geo: FrameGeometry | null): 
     frame.style.height = `${dp(geo.height)}px`;
     frame.style.transform = `translate3d(calc(var(--safe-x) + ${dp(left)}px), ${dp(30)}px, 0)`;
   }
-  frame.classList.add("on");
+  // add() writes the class attribute even when the class is there: a key that keeps the frame shown writes nothing
+  if (!frame.classList.contains("on")) frame.classList.add("on");
 }
 
 /**
