@@ -1,0 +1,283 @@
+// A per-key timeline of the search screen's and the live-TV page's keys:
+// every rendering step from the key to the next one (style with the elements
+// restyled, layout with its dirty objects, paint with its size, layerize,
+// commit), the style and layout forced inside script with the stack that
+// forced them, and with --why the style invalidations behind each key's
+// restyles; --layers lists the composited layers after the walk and why each
+// exists.
+//
+//   node bench/trace-screen2-keys.mjs [--rate 6] [--keys search|typing|live-right|live-down] [--n 6] [--why] [--layers]
+//   node bench/trace-screen2-keys.mjs --profile [--keys live-right|live-down]   (a CPU profile of the
+//   live-TV walk instead, its script served unminified)
+//
+// The walks are the benchmark's (bench/bench.ts), as in bench/trace-screen-keys.ts.
+import { join } from "node:path";
+import * as esbuild from "esbuild";
+import { launchBrowser, openHome, openLiveTv, startServer, throttledPage } from "./harness";
+import { type CpuProfile, profileReport, type TraceEvent } from "./reports";
+
+const CADENCE_MS = 120;
+const LIVE_KEY = { up: 19, down: 20, left: 21, right: 22 } as const;
+const rep = <K>(k: K, n: number): K[] => Array.from({ length: n }, () => k);
+const STEPS = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit", "RasterTask"];
+const SCRIPTS = [
+  "v8.run",
+  "v8.evaluateModule",
+  "V8.Execute",
+  "v8.callFunction",
+  "FunctionCall",
+  "EventDispatch",
+  "TimerFire",
+  "FireAnimationFrame",
+  "EvaluateScript",
+];
+
+type Frame = { functionName: string; lineNumber: number; url?: string };
+interface Ev extends TraceEvent {
+  ts: number;
+  dur?: number;
+  args?: TraceEvent["args"] & {
+    data?: Record<string, unknown> & { stackTrace?: Frame[]; type?: string; clip?: number[] };
+    beginData?: { stackTrace?: Frame[]; dirtyObjects?: number; totalObjects?: number };
+  };
+}
+
+export async function main(argv: string[]): Promise<void> {
+  const opt = (name: string, d: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : d;
+  };
+  const rate = Number(opt("--rate", "6"));
+  const which = opt("--keys", "search");
+  const shown = Number(opt("--n", "6"));
+  const why = argv.includes("--why");
+  const profile = argv.includes("--profile");
+  const stop = await startServer();
+  const browser = await launchBrowser();
+  try {
+    let press: (i: number) => Promise<void>;
+    let count: number;
+    let o: Awaited<ReturnType<typeof throttledPage>>;
+    if (which === "search" || which === "typing") {
+      o = await openHome(browser, 40, 40, rate);
+      const { page } = o;
+      await page.evaluate(() => (window as any).liveTvReturn("search"));
+      await page.waitForFunction(() => (window as any).mirrorInspection().screen === "search");
+      await page.waitForTimeout(300);
+      const walk = [
+        ...rep("ArrowRight", 4),
+        ...rep("ArrowDown", 2),
+        ...rep("ArrowLeft", 4),
+        ...rep("ArrowUp", 2),
+      ];
+      const keys = which === "typing" ? [..."lighthouse"] : [...walk, ...walk];
+      count = keys.length;
+      press = (i) => page.keyboard.press(keys[i]);
+    } else {
+      o = await throttledPage(browser, rate);
+      const { page } = o;
+      if (profile) {
+        const built = await esbuild.build({
+          entryPoints: [join(process.cwd(), "src/live-tv/main.ts")],
+          bundle: true,
+          format: "iife",
+          target: "chrome69",
+          write: false,
+          logLevel: "warning",
+          outdir: "/nowhere",
+        });
+        const script = built.outputFiles.find((f) => f.path.endsWith(".js"))?.text ?? "";
+        await o.context.route("**/live-tv.js", (r) =>
+          r.fulfill({ body: script, contentType: "application/javascript" }),
+        );
+      }
+      await openLiveTv(page);
+      const keys: (keyof typeof LIVE_KEY)[] =
+        which === "live-down"
+          ? [...rep("down" as const, 6), ...rep("up" as const, 6)]
+          : [...rep("right" as const, 15), ...rep("left" as const, 15)];
+      count = keys.length;
+      press = (i) =>
+        page.evaluate((code) => {
+          performance.mark("in-key");
+          (window as any).liveKey(code);
+        }, LIVE_KEY[keys[i]]);
+    }
+    const { page, cdp } = o;
+    const layered = argv.includes("--layers") ? await followLayers(cdp) : null;
+    const events: Ev[] = [];
+    cdp.on("Tracing.dataCollected", (e) => {
+      events.push(...(e.value as unknown as Ev[]));
+    });
+    if (profile) {
+      await cdp.send("Profiler.enable");
+      await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+      await cdp.send("Profiler.start");
+      const t0 = Date.now();
+      for (let i = 0; i < count; i++) {
+        const due = t0 + i * CADENCE_MS - Date.now();
+        if (due > 0) await new Promise((r) => setTimeout(r, due));
+        await press(i);
+      }
+      await page.waitForTimeout(800);
+      const { profile: p } = (await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile };
+      await o.context.close();
+      profileReport(p);
+      return;
+    }
+    await cdp.send("Tracing.start", {
+      categories: `devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink.user_timing${why ? ",disabled-by-default-devtools.timeline.invalidationTracking" : ""}`,
+      transferMode: "ReportEvents",
+    });
+    const t0 = Date.now();
+    for (let i = 0; i < count; i++) {
+      const due = t0 + i * CADENCE_MS - Date.now();
+      if (due > 0) await new Promise((r) => setTimeout(r, due));
+      await page.evaluate((n) => performance.mark(`key-${n}`), i);
+      await press(i);
+    }
+    await page.waitForTimeout(800);
+    const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
+    await cdp.send("Tracing.end");
+    await done;
+    if (layered) await printLayers(cdp, layered.last);
+    await o.context.close();
+    timeline(events, shown, why);
+  } finally {
+    await browser.close();
+    stop();
+  }
+}
+
+type Layer = {
+  layerId: string;
+  width: number;
+  height: number;
+  drawsContent: boolean;
+  backendNodeId?: number;
+};
+
+/** Starts following the composited layers; the list returned holds the last tree reported. */
+async function followLayers(cdp: import("playwright").CDPSession): Promise<{ last: Layer[] }> {
+  const seen = { last: [] as Layer[] };
+  cdp.on("LayerTree.layerTreeDidChange", (e) => {
+    const list = (e as { layers?: Layer[] }).layers;
+    if (list) seen.last = list;
+  });
+  await cdp.send("DOM.getDocument", { depth: -1 });
+  await cdp.send("LayerTree.enable");
+  return seen;
+}
+
+/** The composited layers last reported, with why each was made (alike layers counted once). */
+async function printLayers(cdp: import("playwright").CDPSession, list: Layer[]): Promise<void> {
+  console.log(`${list.length} layers`);
+  const tally = new Map<string, number>();
+  for (const l of list) {
+    const reasons = (await cdp
+      .send("LayerTree.compositingReasons", { layerId: l.layerId })
+      .catch(() => ({ compositingReasonIds: [] as string[] }))) as { compositingReasonIds?: string[] };
+    let node = "";
+    if (l.backendNodeId) {
+      const d = (await cdp
+        .send("DOM.describeNode", { backendNodeId: l.backendNodeId })
+        .catch(() => null)) as {
+        node?: { localName: string; attributes?: string[] };
+      } | null;
+      const a = d?.node?.attributes ?? [];
+      node = `${d?.node?.localName ?? ""}.${a.indexOf("class") >= 0 ? a[a.indexOf("class") + 1] : ""}`;
+    }
+    const line = `${l.width}x${l.height}${l.drawsContent ? " draws" : ""} ${node} ${(reasons.compositingReasonIds ?? []).join(",")}`;
+    tally.set(line, (tally.get(line) ?? 0) + 1);
+  }
+  for (const [line, n] of tally) console.log(`  ${n > 1 ? `${n} x ` : ""}${line}`);
+  await cdp.send("LayerTree.disable");
+}
+
+const stackOf = (e: Ev) => e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace;
+
+function timeline(events: Ev[], shown: number, why: boolean): void {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const mine = events
+    .filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === "X")
+    .sort((a, b) => a.ts - b.ts);
+  const marks = events
+    .filter((e) => e.name.startsWith("key-") && e.cat?.includes("user_timing"))
+    .sort((a, b) => a.ts - b.ts);
+  const forcedAt = new Map<string, number[]>();
+  for (let i = 0; i < marks.length; i++) {
+    const from = marks[i].ts;
+    const to = marks[i + 1]?.ts ?? Number.POSITIVE_INFINITY;
+    const span = mine.filter((e) => e.ts >= from && e.ts < to);
+    const scripts = span.filter((e) => SCRIPTS.includes(e.name));
+    const lines: string[] = [];
+    for (const e of span) {
+      const ms = (e.dur ?? 0) / 1000;
+      // forced inside script: a style or layout step carrying the script stack that asked for it
+      const forced =
+        (e.name === "Layout" || e.name === "UpdateLayoutTree") &&
+        ((stackOf(e)?.length ?? 0) > 0 ||
+          scripts.some((s) => s.ts <= e.ts && e.ts + (e.dur ?? 0) <= s.ts + (s.dur ?? 0)));
+      if (forced) {
+        const where = (stackOf(e) ?? [])
+          .slice(0, 4)
+          .map((s) => `${s.functionName || "?"}:${s.lineNumber}`)
+          .join(" < ");
+        const k = `${e.name} ${where}`;
+        forcedAt.set(k, [...(forcedAt.get(k) ?? []), ms]);
+      }
+      if (i >= shown) continue;
+      if (!STEPS.includes(e.name) && !SCRIPTS.includes(e.name) && e.name !== "RunTask") continue;
+      if (ms < 0.3) continue;
+      const extra =
+        e.name === "UpdateLayoutTree"
+          ? ` elements ${e.args?.elementCount ?? "?"}`
+          : e.name === "Layout"
+            ? ` dirty ${e.args?.beginData?.dirtyObjects ?? "?"}/${e.args?.beginData?.totalObjects ?? "?"}`
+            : e.name === "Paint"
+              ? ` ${(e.args?.data?.clip ?? []).length >= 6 ? `${Math.round((e.args!.data!.clip![2] as number) - (e.args!.data!.clip![0] as number))}x${Math.round((e.args!.data!.clip![5] as number) - (e.args!.data!.clip![1] as number))}` : ""} ${(e.args?.data?.nodeName as string) ?? ""}`
+              : e.name === "EventDispatch"
+                ? ` ${e.args?.data?.type ?? ""}`
+                : e.name === "FunctionCall" || e.name === "TimerFire"
+                  ? ` ${(e.args?.data?.functionName as string) ?? ""}:${(e.args?.data?.lineNumber as number) ?? ""}`
+                  : "";
+      lines.push(
+        `  +${((e.ts - from) / 1000).toFixed(1).padStart(6)} ${e.name}${forced ? " (forced)" : ""}${extra} ${ms.toFixed(2)} ms`,
+      );
+    }
+    if (i < shown) {
+      console.log(`key ${i + 1}`);
+      console.log(lines.join("\n"));
+      if (why) {
+        const tally = new Map<string, number>();
+        for (const e of events) {
+          if (e.ts < from || e.ts >= to || !e.name.endsWith("InvalidationTracking")) continue;
+          const d = e.args?.data as Record<string, unknown> | undefined;
+          const what = [
+            d?.nodeName,
+            d?.reason,
+            d?.changedClass,
+            d?.changedAttribute,
+            d?.invalidatedSelectorId,
+          ]
+            .filter(Boolean)
+            .join(" | ");
+          const key = `${e.name.replace("InvalidationTracking", "")}: ${what}`;
+          tally.set(key, (tally.get(key) ?? 0) + 1);
+        }
+        for (const [key, n] of [...tally].sort((a, b) => b[1] - a[1]).slice(0, 14))
+          console.log(`    ${String(n).padStart(5)}  ${key}`);
+      }
+    }
+  }
+  console.log(`\nforced inside script over ${marks.length} keys (count, total ms):`);
+  for (const [k, v] of [...forcedAt].sort(
+    (a, b) => b[1].reduce((s, x) => s + x, 0) - a[1].reduce((s, x) => s + x, 0),
+  ))
+    console.log(
+      `  ${String(v.length).padStart(3)} ${v
+        .reduce((s, x) => s + x, 0)
+        .toFixed(1)
+        .padStart(7)}  ${k}`,
+    );
+}
