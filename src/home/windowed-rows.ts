@@ -6,12 +6,12 @@
 // the size of the catalogue or the length of a row.
 
 import { paintTileDecor } from "../art/decorations";
-import { applyArt, tileCard } from "../art/tiles";
+import { applyArt, tileMarkup } from "../art/tiles";
 import { T } from "../catalog/title-table";
 import type { HomeRow } from "../catalog/types";
 import { clamp, dp } from "../shell/helpers";
 import { html, setHTML } from "../shell/html";
-import { detailsPanel } from "./details-panel";
+import { detailsMarkup } from "./details-panel";
 import { placeRowFrame } from "./focus-pill";
 import { isPickedForYouRow, isRanking, kindClass, rowHeading } from "./row-kinds";
 
@@ -193,10 +193,9 @@ export const FastRows = {
       for (let c = from; c <= to && last >= 0; c++) {
         const tile = s.tiles[c];
         if (s.filled.has(c) || !tile) continue;
-        // built as elements: no markup parsed on a key
-        if (tile.firstChild) tile.textContent = "";
-        if (s.ranking) tile.append(rankNumber(c + 1));
-        tile.append(tileCard(row, row.items[c]));
+        const id = row.items[c];
+        const rank = s.ranking ? html`<span class="rank" aria-hidden="true">${c + 1}</span>` : "";
+        setHTML(tile, html`${rank}${tileMarkup(row, id)}`);
         applyArt(tile);
         if (opens && c > col) tile.classList.add("is-after");
         tile.classList.add("art-ready");
@@ -254,12 +253,10 @@ export const FastRows = {
     const tile = s?.tiles[col];
     if (s && row && id !== undefined && tile) {
       applyArt(tile);
-      const panel = detailsPanel(row, id);
-      if (s.details && panel.key !== s.detailsKey) {
-        s.detailsKey = panel.key;
-        // its children replaced by elements built as such: no markup parsed on a key
-        s.details.textContent = "";
-        s.details.append(panel.build());
+      const m = detailsMarkup(row, id);
+      if (s.details && m.text !== s.detailsKey) {
+        s.detailsKey = m.text;
+        setHTML(s.details, m);
       }
     }
     if (this.previous !== home.row && this.host) {
@@ -319,15 +316,6 @@ function sameItems(a: readonly string[], b: readonly string[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
-}
-
-/** A ranking tile's number, before its card. */
-function rankNumber(n: number): HTMLElement {
-  const rank = document.createElement("span");
-  rank.className = "rank";
-  rank.setAttribute("aria-hidden", "true");
-  rank.textContent = String(n);
-  return rank;
 }
 
 function tileLabel(id: string): string {
