@@ -8,6 +8,7 @@ import { push } from "./fixtures/test-host";
 import {
   type Answer,
   bootToRows,
+  catalogCalls,
   enterTitle,
   filmDetails,
   HOME_ROWS,
@@ -55,11 +56,13 @@ test("OK on a More Like This tile: while the new title's details load, only its 
   const first = await enterTitle(page, titleHost(filmDetails()));
   await keys(page, ["down", "ok"]);
   expect(await marks(page)).toEqual(["div.more-tile.is-focus"]);
+  // Home's own requests from before (its resting focus) stay unanswered
+  const asked = Math.max(0, ...(await catalogCalls(page)).map((c) => c.serial));
   await keys(page, ["ok"]);
   // the new title's first details reply; the page's own request stays pending
   const seen = new Set<string>();
   const once: Answer = (c) => {
-    if (c.kind !== "details" || c.id === first || seen.has(c.id)) return undefined;
+    if (c.kind !== "details" || c.serial <= asked || c.id === first || seen.has(c.id)) return undefined;
     seen.add(c.id);
     return filmDetails("Glass Orchard");
   };
