@@ -447,16 +447,24 @@ function queueStripRest(): void {
     return;
   }
   restQueued = true;
-  requestAnimationFrame(() =>
-    setTimeout(() => {
+  // a message, not a timer: a page clock that is stopped (tests) does not hold it back
+  requestAnimationFrame(() => {
+    const mc = new MessageChannel();
+    mc.port1.onmessage = () => {
       restQueued = false;
       completeStrip();
-    }, 0),
-  );
+    };
+    mc.port2.postMessage(0);
+  });
 }
 
 /** The strip's writes that need no layout: its tiles, zone look, focused tile and track. */
-function paintStrip(screen: HTMLElement, r: TitleRecord, focus: string | null): HTMLElement | null {
+function paintStrip(
+  screen: HTMLElement,
+  r: TitleRecord,
+  focus: string | null,
+  alone: boolean,
+): HTMLElement | null {
   const el = $("tBottom");
   if (!el) return null;
   const ids = pageMoreList();
@@ -469,8 +477,11 @@ function paintStrip(screen: HTMLElement, r: TitleRecord, focus: string | null): 
     paints.bottom++;
     if (rebuilt) {
       last.stripTiles = tilesKey;
-      // outside zone `more` the tiles out of sight follow after the frame
-      const now = inMore || rehearsing ? ids.length : Math.min(ids.length, tilesInView());
+      // In a pass over the whole page (an open, a reply to it) outside zone
+      // `more` the tiles out of sight follow after the frame; the strip
+      // painted by itself (its list changed under the title shown: matches,
+      // discovery cards) is built whole at once.
+      const now = inMore || rehearsing || alone ? ids.length : Math.min(ids.length, tilesInView());
       stripRest = now < ids.length ? { key: tilesKey, ids, r, from: now } : null;
       setHTML(el, stripMarkup(ids, r, now));
       if (stripRest) queueStripRest();
@@ -705,7 +716,7 @@ function pass(upper: boolean, lower: boolean): void {
     if (r.logo && !rehearsing) call("playerLogo", r.id, r.logo);
   }
   const scroll = upper ? takeScroll() : null;
-  const strip = lower && current() !== "episodes" ? paintStrip(screen, r, focus) : null;
+  const strip = lower && current() !== "episodes" ? paintStrip(screen, r, focus, !upper) : null;
   const wanted: Wanted = {
     compact: compactPending,
     scroll,
