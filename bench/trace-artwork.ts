@@ -7,7 +7,7 @@
 //   node bench/trace-artwork.mjs [--rate 6] [--reps 4]
 import { WEB_ART_ORIGIN } from "./catalog";
 import { frame, intoRows, launchBrowser, openHome, startServer } from "./harness";
-import type { TraceEvent } from "./trace";
+import { traced } from "./trace";
 
 interface Frame {
   functionName?: string;
@@ -31,49 +31,46 @@ export async function main(argv: string[]): Promise<void> {
     await intoRows(page);
     await frame(page);
     for (let i = 0; i < reps; i++) {
-      const events: TraceEvent[] = [];
-      const collect = (e: { value: unknown[] }) => events.push(...(e.value as TraceEvent[]));
-      cdp.on("Tracing.dataCollected", collect);
-      await cdp.send("Tracing.start", { categories: CATEGORIES, transferMode: "ReportEvents" });
-      const figure = (await page.evaluate(
-        ({ i, origin }) =>
-          new Promise<number>((resolve) => {
-            const host = document.querySelector("#screen-home .home-rows") as Element;
-            let changedAt = 0;
-            const mo = new MutationObserver(() => {
-              changedAt ||= performance.now();
-            });
-            mo.observe(host, { subtree: true, attributes: true, childList: true });
-            const w = window as any;
-            for (let n = 1; n <= 100; n++) {
-              const id = String(81000000 + n);
-              w.homeArtReady(id, {
-                poster: `${origin}/title/${id}/w500/poster-${(n + i + 7) % 6}.png`,
-                landscape: `${origin}/title/${id}/w1280/still-${(n + i + 7) % 6}.png`,
-              });
-            }
-            const t1 = performance.now();
-            setTimeout(() => performance.mark("art-wait-end"), 120);
-            const waitChange = () => {
-              if (!changedAt) return setTimeout(waitChange, 4);
-              mo.disconnect();
-              requestAnimationFrame(() => {
-                const mc = new MessageChannel();
-                mc.port1.onmessage = () => {
-                  performance.mark("art-shown");
-                  resolve(performance.now() - (t1 + 120));
+      const [figure, events] = await traced(
+        cdp,
+        () =>
+          page.evaluate(
+            ({ i, origin }) =>
+              new Promise<number>((resolve) => {
+                const host = document.querySelector("#screen-home .home-rows") as Element;
+                let changedAt = 0;
+                const mo = new MutationObserver(() => {
+                  changedAt ||= performance.now();
+                });
+                mo.observe(host, { subtree: true, attributes: true, childList: true });
+                const w = window as any;
+                for (let n = 1; n <= 100; n++) {
+                  const id = String(81000000 + n);
+                  w.homeArtReady(id, {
+                    poster: `${origin}/title/${id}/w500/poster-${(n + i + 7) % 6}.png`,
+                    landscape: `${origin}/title/${id}/w1280/still-${(n + i + 7) % 6}.png`,
+                  });
+                }
+                const t1 = performance.now();
+                setTimeout(() => performance.mark("art-wait-end"), 120);
+                const waitChange = () => {
+                  if (!changedAt) return setTimeout(waitChange, 4);
+                  mo.disconnect();
+                  requestAnimationFrame(() => {
+                    const mc = new MessageChannel();
+                    mc.port1.onmessage = () => {
+                      performance.mark("art-shown");
+                      resolve(performance.now() - (t1 + 120));
+                    };
+                    mc.port2.postMessage(0);
+                  });
                 };
-                mc.port2.postMessage(0);
-              });
-            };
-            setTimeout(waitChange, 100);
-          }),
-        { i, origin: WEB_ART_ORIGIN },
-      )) as number;
-      const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
-      await cdp.send("Tracing.end");
-      await done;
-      cdp.off("Tracing.dataCollected", collect);
+                setTimeout(waitChange, 100);
+              }),
+            { i, origin: WEB_ART_ORIGIN },
+          ) as Promise<number>,
+        CATEGORIES,
+      );
       const from = events.find((e) => e.name === "art-wait-end");
       const to = events.find((e) => e.name === "art-shown");
       if (!from || !to) throw new Error("trace-artwork: the marks are missing");

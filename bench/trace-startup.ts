@@ -8,7 +8,7 @@
 //   node bench/trace-startup.mjs [--rate 6] [--runs 3]
 import { benchState } from "./catalog";
 import { installHost, launchBrowser, pageUrl, startServer, throttledPage } from "./harness";
-import { markOf, type TraceEvent } from "./trace";
+import { markOf, traced } from "./trace";
 
 /** Timeline events as well as tasks: what a task ran at its top is named by them. */
 const CATEGORIES = "devtools.timeline,disabled-by-default-devtools.timeline,v8,blink.user_timing";
@@ -34,15 +34,14 @@ export async function main(argv: string[]): Promise<void> {
     for (let i = 0; i < runs; i++) {
       const { context, page, cdp } = await throttledPage(browser, rate);
       await installHost(page, benchState(40, 40));
-      const events: TraceEvent[] = [];
-      const collect = (e: { value: unknown[] }) => events.push(...(e.value as TraceEvent[]));
-      cdp.on("Tracing.dataCollected", collect);
-      await cdp.send("Tracing.start", { categories: CATEGORIES, transferMode: "ReportEvents" });
-      await page.goto(pageUrl("index.html"));
-      await page.waitForFunction(() => (window as any).__readyPaintedAt > 0, null, { timeout: 60_000 });
-      const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
-      await cdp.send("Tracing.end");
-      await done;
+      const [, events] = await traced(
+        cdp,
+        async () => {
+          await page.goto(pageUrl("index.html"));
+          await page.waitForFunction(() => (window as any).__readyPaintedAt > 0, null, { timeout: 60_000 });
+        },
+        CATEGORIES,
+      );
       await context.close();
       const mark = markOf(events, "bench-ready-painted");
       if (!mark) throw new Error("trace-startup: the page made no bench-ready-painted mark");

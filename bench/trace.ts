@@ -16,14 +16,18 @@ export interface TraceEvent {
 /** Tasks and user-timing marks only: enough for task lengths, light enough not to weigh on them. */
 const CATEGORIES = "disabled-by-default-devtools.timeline,blink.user_timing";
 
-/** Records a trace around `run`; returns run's value and the events. */
-export async function traced<T>(cdp: CDPSession, run: () => Promise<T>): Promise<[T, TraceEvent[]]> {
+/** Records a trace around `run` (of `categories`, tasks and marks by default); returns run's value and the events. */
+export async function traced<T>(
+  cdp: CDPSession,
+  run: () => Promise<T>,
+  categories = CATEGORIES,
+): Promise<[T, TraceEvent[]]> {
   const events: TraceEvent[] = [];
   const collect = (e: { value: unknown[] }) => {
     events.push(...(e.value as TraceEvent[]));
   };
   cdp.on("Tracing.dataCollected", collect);
-  await cdp.send("Tracing.start", { categories: CATEGORIES, transferMode: "ReportEvents" });
+  await cdp.send("Tracing.start", { categories, transferMode: "ReportEvents" });
   let value: T;
   try {
     value = await run();
