@@ -16,23 +16,31 @@ import {
   CADENCE_MS,
   DIST,
   frame,
+  type HostKey,
   inspect,
   installHost,
   installProbes,
   intoRows,
+  LIVE_DOWN,
+  LIVE_KEY,
+  LIVE_RIGHT,
   launchBrowser,
   metrics,
   openHome,
   openLiveTv,
+  openSearchScreen,
   type Probe,
   pageUrl,
   pressKeys,
   progress,
   ROOT,
+  repeat,
   rowFocus,
+  SEARCH_MOVES,
   type Stats,
   startServer,
   stats,
+  TYPED_WORD,
   throttledPage,
 } from "./harness";
 import { printTargets, targetRate, targetsTable } from "./targets";
@@ -58,8 +66,6 @@ function pool(runs: Samples[]) {
     cancelledPreviews: runs.reduce((n, r) => n + r.cancelledPreviews, 0),
   };
 }
-
-const repeat = <K extends string>(k: K, n: number): K[] => Array.from({ length: n }, () => k);
 
 let floorFiles: { html: string; js: string } | null = null;
 
@@ -238,24 +244,16 @@ async function searchScenarios(browser: Browser, rate: number, reps: number) {
   const moves: Samples[] = [];
   const typing: Samples[] = [];
   const renders: number[] = [];
-  const word = "lighthouse";
+  const word = TYPED_WORD;
   for (let i = 0; i < reps; i++) {
     await floorBetween(browser, rate);
     const { context, page, cdp } = await openHome(browser, 40, 40, rate);
-    await page.evaluate(() => (window as any).liveTvReturn("search"));
-    await page.waitForFunction(() => (window as any).mirrorInspection().screen === "search");
-    await page.waitForTimeout(300);
+    await openSearchScreen(page);
     const onSearch = async () => {
       const at = await inspect(page);
       if (at.screen !== "search") throw new Error(`bench: search keys ended on ${at.screen}`);
     };
-    const walk = [
-      ...repeat("ArrowRight", 4),
-      ...repeat("ArrowDown", 2),
-      ...repeat("ArrowLeft", 4),
-      ...repeat("ArrowUp", 2),
-    ];
-    moves.push(await pressKeys(page, cdp, [...walk, ...walk], onSearch));
+    moves.push(await pressKeys(page, cdp, SEARCH_MOVES, onSearch));
     typing.push(
       await pressKeys(page, cdp, [...word], async () => {
         await onSearch();
@@ -269,9 +267,6 @@ async function searchScenarios(browser: Browser, rate: number, reps: number) {
   }
   return { keyboard: pool(moves), typing: pool(typing), results: stats(renders) };
 }
-
-const LIVE_KEY = { up: 19, down: 20, left: 21, right: 22 } as const;
-type HostKey = keyof typeof LIVE_KEY;
 
 /**
  * Keys through a page function taking the host's key codes (`liveKey` on the
@@ -338,8 +333,8 @@ async function liveTvScenarios(browser: Browser, rate: number, reps: number) {
     await floorBetween(browser, rate);
     const { context, page, cdp } = await throttledPage(browser, rate);
     await openLiveTv(page);
-    right.push(await hostKeys(page, cdp, "liveKey", [...repeat("right", 15), ...repeat("left", 15)]));
-    down.push(await hostKeys(page, cdp, "liveKey", [...repeat("down", 6), ...repeat("up", 6)]));
+    right.push(await hostKeys(page, cdp, "liveKey", LIVE_RIGHT));
+    down.push(await hostKeys(page, cdp, "liveKey", LIVE_DOWN));
     await context.close();
   }
   return { right: hostSummary(right), down: hostSummary(down) };

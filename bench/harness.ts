@@ -6,7 +6,7 @@ import { spawn } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { type AddressInfo, createServer } from "node:net";
 import { join, resolve } from "node:path";
-import { type Browser, type CDPSession, chromium, type Page } from "@playwright/test";
+import { type Browser, type BrowserContext, type CDPSession, chromium, type Page } from "@playwright/test";
 import { installScriptedHost } from "../e2e/fixtures/scripted-host";
 import { livePageTransform } from "../host-sim/live-pages.mjs";
 import { OPTIONAL_METHODS, REQUIRED_METHODS } from "../src/bridge/native";
@@ -394,6 +394,74 @@ export const LIVE_CHANNELS = Array.from({ length: 360 }, (_x, i) => ({
   number: 101 + i,
   group: `Group ${Math.floor(i / 30) + 1}`,
 }));
+
+/** `n` times `k`. */
+export const repeat = <K>(k: K, n: number): K[] => Array.from({ length: n }, () => k);
+
+/** The host's key codes on the live-TV page's key channel (`liveKey`). */
+export const LIVE_KEY = { up: 19, down: 20, left: 21, right: 22 } as const;
+export type HostKey = keyof typeof LIVE_KEY;
+
+/** The benchmark's walks: on the search keyboard (twice round), the word typed, and on live TV. */
+const SEARCH_ROUND = [
+  ...repeat("ArrowRight", 4),
+  ...repeat("ArrowDown", 2),
+  ...repeat("ArrowLeft", 4),
+  ...repeat("ArrowUp", 2),
+];
+export const SEARCH_MOVES = [...SEARCH_ROUND, ...SEARCH_ROUND];
+export const TYPED_WORD = "lighthouse";
+export const LIVE_RIGHT: HostKey[] = [...repeat<HostKey>("right", 15), ...repeat<HostKey>("left", 15)];
+export const LIVE_DOWN: HostKey[] = [...repeat<HostKey>("down", 6), ...repeat<HostKey>("up", 6)];
+
+/** Takes Home's page to the search screen, as the host's return to search does, and lets it settle. */
+export async function openSearchScreen(page: Page): Promise<void> {
+  await page.evaluate(() => (window as any).liveTvReturn("search"));
+  await page.waitForFunction(() => (window as any).mirrorInspection().screen === "search");
+  await page.waitForTimeout(300);
+}
+
+/**
+ * One of the benchmark's screen walks, for the tools that trace it: the page
+ * opened on its screen (search on a 40x40 catalogue, or live TV with its 360
+ * channels), how many keys the walk has, and how to press the `i`th. `route`
+ * sees the page's context before anything loads (to serve another script);
+ * with `markKeys`, a live-TV key marks "in-key" inside its call.
+ */
+export async function openScreenWalk(
+  browser: Browser,
+  which: string,
+  rate: number,
+  opts: { route?: (context: BrowserContext) => Promise<void>; markKeys?: boolean } = {},
+) {
+  if (which === "search" || which === "typing") {
+    const o = await openHome(
+      browser,
+      40,
+      40,
+      rate,
+      "inline",
+      (page) => opts.route?.(page.context()) ?? Promise.resolve(),
+    );
+    await openSearchScreen(o.page);
+    const keys = which === "typing" ? [...TYPED_WORD] : SEARCH_MOVES;
+    return { ...o, count: keys.length, press: (i: number) => o.page.keyboard.press(keys[i]) };
+  }
+  const o = await throttledPage(browser, rate);
+  await opts.route?.(o.context);
+  await openLiveTv(o.page);
+  const keys = which === "live-down" ? LIVE_DOWN : LIVE_RIGHT;
+  const mark = opts.markKeys === true;
+  const press = (i: number) =>
+    o.page.evaluate(
+      ([code, marked]) => {
+        if (marked) performance.mark("in-key");
+        (window as any).liveKey(code);
+      },
+      [LIVE_KEY[keys[i]], mark] as const,
+    );
+  return { ...o, count: keys.length, press };
+}
 
 /**
  * Opens the live-TV page as built (`DIST`) in `page` on the scripted host,

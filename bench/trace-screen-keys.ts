@@ -10,12 +10,9 @@
 // keyboard of search on a 40x40 catalogue, "lighthouse" typed, and the
 // live-TV page with 360 channels, keys through `liveKey`.
 import { writeFileSync } from "node:fs";
-import { launchBrowser, openHome, openLiveTv, startServer, throttledPage } from "./harness";
+import { CADENCE_MS, launchBrowser, openScreenWalk, startServer } from "./harness";
 import type { TraceEvent } from "./reports";
 
-const CADENCE_MS = 120;
-const LIVE_KEY = { up: 19, down: 20, left: 21, right: 22 } as const;
-const rep = <K>(k: K, n: number): K[] => Array.from({ length: n }, () => k);
 const FRAME_KINDS = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit"];
 
 export async function main(argv: string[]): Promise<void> {
@@ -29,40 +26,8 @@ export async function main(argv: string[]): Promise<void> {
   const stop = await startServer();
   const browser = await launchBrowser();
   try {
-    let press: (i: number) => Promise<void>;
-    let count: number;
-    let o: Awaited<ReturnType<typeof throttledPage>>;
-    if (which === "search" || which === "typing") {
-      o = await openHome(browser, 40, 40, rate);
-      const { page } = o;
-      await page.evaluate(() => (window as any).liveTvReturn("search"));
-      await page.waitForFunction(() => (window as any).mirrorInspection().screen === "search");
-      await page.waitForTimeout(300);
-      const walk = [
-        ...rep("ArrowRight", 4),
-        ...rep("ArrowDown", 2),
-        ...rep("ArrowLeft", 4),
-        ...rep("ArrowUp", 2),
-      ];
-      const keys = which === "typing" ? [..."lighthouse"] : [...walk, ...walk];
-      count = keys.length;
-      press = (i) => page.keyboard.press(keys[i]);
-    } else {
-      o = await throttledPage(browser, rate);
-      const { page } = o;
-      await openLiveTv(page);
-      const keys: (keyof typeof LIVE_KEY)[] =
-        which === "live-down"
-          ? [...rep("down" as const, 6), ...rep("up" as const, 6)]
-          : [...rep("right" as const, 15), ...rep("left" as const, 15)];
-      count = keys.length;
-      // the mark inside the call names the key's task
-      press = (i) =>
-        page.evaluate((code) => {
-          performance.mark("in-key");
-          (window as any).liveKey(code);
-        }, LIVE_KEY[keys[i]]);
-    }
+    const o = await openScreenWalk(browser, which, rate, { markKeys: true });
+    const { count, press } = o;
     const { page, cdp } = o;
     const events: TraceEvent[] = [];
     cdp.on("Tracing.dataCollected", (e) => {

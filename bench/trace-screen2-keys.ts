@@ -12,13 +12,11 @@
 //
 // The walks are the benchmark's (bench/bench.ts), as in bench/trace-screen-keys.ts.
 import { join } from "node:path";
+import type { BrowserContext } from "@playwright/test";
 import * as esbuild from "esbuild";
-import { launchBrowser, openHome, openLiveTv, startServer, throttledPage } from "./harness";
+import { CADENCE_MS, launchBrowser, openScreenWalk, startServer } from "./harness";
 import { type CpuProfile, profileReport, type TraceEvent } from "./reports";
 
-const CADENCE_MS = 120;
-const LIVE_KEY = { up: 19, down: 20, left: 21, right: 22 } as const;
-const rep = <K>(k: K, n: number): K[] => Array.from({ length: n }, () => k);
 const STEPS = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit", "RasterTask"];
 const SCRIPTS = [
   "v8.run",
@@ -55,54 +53,25 @@ export async function main(argv: string[]): Promise<void> {
   const stop = await startServer();
   const browser = await launchBrowser();
   try {
-    let press: (i: number) => Promise<void>;
-    let count: number;
-    let o: Awaited<ReturnType<typeof throttledPage>>;
-    if (which === "search" || which === "typing") {
-      o = await openHome(browser, 40, 40, rate);
-      const { page } = o;
-      await page.evaluate(() => (window as any).liveTvReturn("search"));
-      await page.waitForFunction(() => (window as any).mirrorInspection().screen === "search");
-      await page.waitForTimeout(300);
-      const walk = [
-        ...rep("ArrowRight", 4),
-        ...rep("ArrowDown", 2),
-        ...rep("ArrowLeft", 4),
-        ...rep("ArrowUp", 2),
-      ];
-      const keys = which === "typing" ? [..."lighthouse"] : [...walk, ...walk];
-      count = keys.length;
-      press = (i) => page.keyboard.press(keys[i]);
-    } else {
-      o = await throttledPage(browser, rate);
-      const { page } = o;
-      if (profile) {
-        const built = await esbuild.build({
-          entryPoints: [join(process.cwd(), "src/live-tv/main.ts")],
-          bundle: true,
-          format: "iife",
-          target: "chrome69",
-          write: false,
-          logLevel: "warning",
-          outdir: "/nowhere",
-        });
-        const script = built.outputFiles.find((f) => f.path.endsWith(".js"))?.text ?? "";
-        await o.context.route("**/live-tv.js", (r) =>
-          r.fulfill({ body: script, contentType: "application/javascript" }),
-        );
-      }
-      await openLiveTv(page);
-      const keys: (keyof typeof LIVE_KEY)[] =
-        which === "live-down"
-          ? [...rep("down" as const, 6), ...rep("up" as const, 6)]
-          : [...rep("right" as const, 15), ...rep("left" as const, 15)];
-      count = keys.length;
-      press = (i) =>
-        page.evaluate((code) => {
-          performance.mark("in-key");
-          (window as any).liveKey(code);
-        }, LIVE_KEY[keys[i]]);
-    }
+    // a CPU profile of the live-TV walk reads the page's script unminified
+    const route = async (context: BrowserContext) => {
+      if (!profile || !which.startsWith("live")) return;
+      const built = await esbuild.build({
+        entryPoints: [join(process.cwd(), "src/live-tv/main.ts")],
+        bundle: true,
+        format: "iife",
+        target: "chrome69",
+        write: false,
+        logLevel: "warning",
+        outdir: "/nowhere",
+      });
+      const script = built.outputFiles.find((f) => f.path.endsWith(".js"))?.text ?? "";
+      await context.route("**/live-tv.js", (r) =>
+        r.fulfill({ body: script, contentType: "application/javascript" }),
+      );
+    };
+    const o = await openScreenWalk(browser, which, rate, { route, markKeys: true });
+    const { count, press } = o;
     const { page, cdp } = o;
     const layered = argv.includes("--layers") ? await followLayers(cdp) : null;
     const events: Ev[] = [];

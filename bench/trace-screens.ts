@@ -13,14 +13,10 @@
 // script bundled unminified from src/ (self and total time per function).
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
-import type { Page } from "@playwright/test";
+import type { BrowserContext } from "@playwright/test";
 import * as esbuild from "esbuild";
-import { launchBrowser, openHome, openLiveTv, startServer, throttledPage } from "./harness";
+import { CADENCE_MS, launchBrowser, openScreenWalk, startServer } from "./harness";
 import { type CpuProfile, invalidationReport, profileReport, RENDER_KINDS, type TraceEvent } from "./reports";
-
-const CADENCE_MS = 120;
-const LIVE_KEY = { up: 19, down: 20, left: 21, right: 22 } as const;
-const rep = <K>(k: K, n: number): K[] => Array.from({ length: n }, () => k);
 
 export async function main(argv: string[]): Promise<void> {
   const opt = (name: string, d: string) => {
@@ -47,7 +43,7 @@ export async function main(argv: string[]): Promise<void> {
         })
       ).outputFiles.find((f) => f.path.endsWith(".js"))?.text
     : undefined;
-  const routeScript = async (ctx: import("@playwright/test").BrowserContext) => {
+  const routeScript = async (ctx: BrowserContext) => {
     if (script)
       await ctx.route(live ? "**/live-tv.js" : "**/index.js", (r) =>
         r.fulfill({ body: script, contentType: "application/javascript" }),
@@ -56,50 +52,9 @@ export async function main(argv: string[]): Promise<void> {
   const stop = await startServer();
   const browser = await launchBrowser();
   try {
-    let page: Page;
-    let cdp: Awaited<ReturnType<typeof throttledPage>>["cdp"];
-    let close: () => Promise<void>;
-    let press: (i: number) => Promise<void>;
-    let count: number;
-    if (which === "search" || which === "typing") {
-      const ctxOpen = browser.newContext.bind(browser);
-      browser.newContext = async (opts) => {
-        const c = await ctxOpen(opts);
-        await routeScript(c);
-        return c;
-      };
-      const o = await openHome(browser, 40, 40, rate).finally(() => {
-        browser.newContext = ctxOpen;
-      });
-      page = o.page;
-      cdp = o.cdp;
-      close = () => o.context.close();
-      await page.evaluate(() => (window as any).liveTvReturn("search"));
-      await page.waitForFunction(() => (window as any).mirrorInspection().screen === "search");
-      await page.waitForTimeout(300);
-      const walk = [
-        ...rep("ArrowRight", 4),
-        ...rep("ArrowDown", 2),
-        ...rep("ArrowLeft", 4),
-        ...rep("ArrowUp", 2),
-      ];
-      const keys = which === "typing" ? [..."lighthouse"] : [...walk, ...walk];
-      count = keys.length;
-      press = (i) => page.keyboard.press(keys[i]);
-    } else {
-      const o = await throttledPage(browser, rate);
-      await routeScript(o.context);
-      page = o.page;
-      cdp = o.cdp;
-      close = () => o.context.close();
-      await openLiveTv(page);
-      const keys: (keyof typeof LIVE_KEY)[] =
-        which === "live-down"
-          ? [...rep("down" as const, 6), ...rep("up" as const, 6)]
-          : [...rep("right" as const, 15), ...rep("left" as const, 15)];
-      count = keys.length;
-      press = (i) => page.evaluate((code) => (window as any).liveKey(code), LIVE_KEY[keys[i]]);
-    }
+    const o = await openScreenWalk(browser, which, rate, { route: routeScript });
+    const { page, cdp, count, press } = o;
+    const close = () => o.context.close();
     if (profile) {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
