@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { live, resetLive } from "../bridge/live";
+import { titleRecord } from "../catalog/record-fixture";
 import { resetTitles, storeTitle } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
 import { readArtworkRecord } from "./artwork-record";
@@ -11,22 +12,7 @@ import { NEUTRAL_ARTWORK } from "./resolve";
 import { applyArt } from "./tiles";
 
 function title(id: string, extra: Partial<TitleRecord> = {}): TitleRecord {
-  return storeTitle(id, {
-    id,
-    type: "movie",
-    t: `Title ${id}`,
-    s: "",
-    y: "",
-    r: "",
-    d: "",
-    g: "",
-    seasons: [],
-    logo: "",
-    poster: "",
-    still: "",
-    provider: "nf",
-    ...extra,
-  });
+  return storeTitle(id, titleRecord(id, extra));
 }
 
 function tile(): HTMLElement {

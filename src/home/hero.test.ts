@@ -1,25 +1,12 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
+import { titleRecord } from "../catalog/record-fixture";
 import { resetTitles, storeTitle } from "../catalog/title-table";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { automaticHero } from "./hero";
 
-const rec = (id: string, over: Partial<TitleRecord> = {}): TitleRecord => ({
-  id,
-  type: "movie",
-  t: `Title ${id}`,
-  s: "",
-  y: "",
-  r: "",
-  d: "",
-  g: "",
-  seasons: [],
-  logo: "",
-  poster: "",
-  still: `still-${id}`,
-  provider: "nf",
-  ...over,
-});
+const rec = (id: string, over: Partial<TitleRecord> = {}): TitleRecord =>
+  titleRecord(id, { still: `still-${id}`, ...over });
 
 const row = (title: string, items: string[]): HomeRow => ({ id: title, title, kind: "poster", items });
 

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { titleRecord } from "../catalog/record-fixture";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { byLaunchOrder, launchOrder, launchSeed, setLaunchSeed } from "./launch-order";
 import {
@@ -22,22 +23,7 @@ const core: IdentityCore = {
   unique: (ids) => [...new Set(ids)],
 };
 
-const rec = (id: string, over: Partial<TitleRecord> = {}): TitleRecord => ({
-  id,
-  type: "movie",
-  t: `Title ${id}`,
-  s: "",
-  y: "",
-  r: "",
-  d: "",
-  g: "",
-  seasons: [],
-  logo: "",
-  poster: "",
-  still: "",
-  provider: "nf",
-  ...over,
-});
+const rec = titleRecord;
 
 const tableOf = (...recs: TitleRecord[]): Table => {
   const t: Table = Object.create(null);
