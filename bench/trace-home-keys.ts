@@ -6,6 +6,7 @@
 //
 //   node bench/trace-home-keys.mjs [--size 40x40] [--rate 6] [--keys right|down] [--n 8] [--still]
 import { intoRows, launchBrowser, openHome, startServer } from "./harness";
+import { printLayersNow } from "./layers";
 import type { TraceEvent } from "./reports";
 
 const CADENCE_MS = 120;
@@ -57,7 +58,7 @@ export async function main(argv: string[]): Promise<void> {
     const { context, page, cdp } = await openHome(browser, rows, cards, rate);
     if (argv.includes("--still")) await page.emulateMedia({ reducedMotion: "reduce" });
     await intoRows(page);
-    if (argv.includes("--layers")) await layers(cdp);
+    if (argv.includes("--layers")) await printLayersNow(cdp);
     const n = which === "down" ? Math.min(6, rows - 1) : Math.min(15, cards - 1);
     const key = which === "down" ? "ArrowDown" : "ArrowRight";
     const back = which === "down" ? "ArrowUp" : "ArrowLeft";
@@ -86,40 +87,6 @@ export async function main(argv: string[]): Promise<void> {
     await browser.close();
     stop();
   }
-}
-
-/** The composited layers of the page now, with why each was made. */
-async function layers(cdp: import("playwright").CDPSession): Promise<void> {
-  const seen = new Promise<{
-    layers?: {
-      layerId: string;
-      width: number;
-      height: number;
-      drawsContent: boolean;
-      backendNodeId?: number;
-    }[];
-  }>((r) => cdp.once("LayerTree.layerTreeDidChange", (e) => r(e as never)));
-  await cdp.send("DOM.getDocument", { depth: -1 });
-  await cdp.send("LayerTree.enable");
-  const { layers: list = [] } = await seen;
-  console.log(`${list.length} layers`);
-  for (const l of list) {
-    const why = (await cdp
-      .send("LayerTree.compositingReasons", { layerId: l.layerId })
-      .catch(() => ({ compositingReasonIds: [] as string[] }))) as { compositingReasonIds?: string[] };
-    let node = "";
-    if (l.backendNodeId) {
-      const d = (await cdp
-        .send("DOM.describeNode", { backendNodeId: l.backendNodeId })
-        .catch(() => null)) as { node?: { localName: string; attributes?: string[] } } | null;
-      const a = d?.node?.attributes ?? [];
-      node = `${d?.node?.localName ?? ""}.${a[a.indexOf("class") + 1] ?? ""}`;
-    }
-    console.log(
-      `  ${l.width}x${l.height}${l.drawsContent ? " draws" : ""} ${node} ${(why.compositingReasonIds ?? []).join(",")}`,
-    );
-  }
-  await cdp.send("LayerTree.disable");
 }
 
 function timeline(events: Ev[], shown: number): void {

@@ -15,6 +15,7 @@ import { join } from "node:path";
 import type { BrowserContext } from "@playwright/test";
 import * as esbuild from "esbuild";
 import { CADENCE_MS, launchBrowser, openScreenWalk, startServer } from "./harness";
+import { followLayers, printLayers } from "./layers";
 import { type CpuProfile, profileReport, type TraceEvent } from "./reports";
 
 const STEPS = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit", "RasterTask"];
@@ -116,51 +117,6 @@ export async function main(argv: string[]): Promise<void> {
     await browser.close();
     stop();
   }
-}
-
-type Layer = {
-  layerId: string;
-  width: number;
-  height: number;
-  drawsContent: boolean;
-  backendNodeId?: number;
-};
-
-/** Starts following the composited layers; the list returned holds the last tree reported. */
-async function followLayers(cdp: import("playwright").CDPSession): Promise<{ last: Layer[] }> {
-  const seen = { last: [] as Layer[] };
-  cdp.on("LayerTree.layerTreeDidChange", (e) => {
-    const list = (e as { layers?: Layer[] }).layers;
-    if (list) seen.last = list;
-  });
-  await cdp.send("DOM.getDocument", { depth: -1 });
-  await cdp.send("LayerTree.enable");
-  return seen;
-}
-
-/** The composited layers last reported, with why each was made (alike layers counted once). */
-async function printLayers(cdp: import("playwright").CDPSession, list: Layer[]): Promise<void> {
-  console.log(`${list.length} layers`);
-  const tally = new Map<string, number>();
-  for (const l of list) {
-    const reasons = (await cdp
-      .send("LayerTree.compositingReasons", { layerId: l.layerId })
-      .catch(() => ({ compositingReasonIds: [] as string[] }))) as { compositingReasonIds?: string[] };
-    let node = "";
-    if (l.backendNodeId) {
-      const d = (await cdp
-        .send("DOM.describeNode", { backendNodeId: l.backendNodeId })
-        .catch(() => null)) as {
-        node?: { localName: string; attributes?: string[] };
-      } | null;
-      const a = d?.node?.attributes ?? [];
-      node = `${d?.node?.localName ?? ""}.${a.indexOf("class") >= 0 ? a[a.indexOf("class") + 1] : ""}`;
-    }
-    const line = `${l.width}x${l.height}${l.drawsContent ? " draws" : ""} ${node} ${(reasons.compositingReasonIds ?? []).join(",")}`;
-    tally.set(line, (tally.get(line) ?? 0) + 1);
-  }
-  for (const [line, n] of tally) console.log(`  ${n > 1 ? `${n} x ` : ""}${line}`);
-  await cdp.send("LayerTree.disable");
 }
 
 const stackOf = (e: Ev) => e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace;
