@@ -164,11 +164,11 @@ export function ingestCard(card: Card, ctx: CardContext = cardContext()): TitleR
 
 // ---- a run of the same cards again -------------------------------------------
 //
-// A push of the same cards over a title table unchanged since the last one
-// (see `cardInputs`) would store the same records and tell the host nothing
-// new: its cards are not ingested again. What ingesting them does beyond the
-// records is done again: the host hears the player logos once more, and each
-// title's artwork restore is queued.
+// A push of the same cards, under the same inputs (see `cardInputs`), over
+// records unchanged since the last one would store the same records and tell
+// the host nothing new: those cards are not ingested again. What ingesting
+// them does beyond the records is done again: the host hears each card's
+// player logos once more, and each title's artwork restore is queued.
 
 /** The player logos a run of cards tells the host, as id, logo, id, logo, … (while one is kept). */
 let logoLog: string[] | null = null;
@@ -180,15 +180,11 @@ export function keepLogos(log: string[] | null): void {
 
 /**
  * What ingesting `card` again does beyond its record, which is stored
- * already. A card with a position is ingested again all the same: the
- * progress it gives may have been taken off since (a title played to its end).
+ * already (the caller ingests the cards whose ingestion would store anything
+ * new, those with a position among them: see `readsStored` in push.ts).
  */
 export function replayCard(card: Card, ctx: CardContext): void {
   const id = String(card.id);
-  if (typeof card.pos === "number" && card.pos > 0) {
-    ingestCard(card, ctx);
-    return;
-  }
   if (id.trim() === "" || !hasOwn(T, id)) return;
   queueRestore(T[id], ctx.provider);
 }
