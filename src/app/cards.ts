@@ -59,6 +59,28 @@ const told = new Map<string, string | Set<string>>();
 let batch: [string, string][] = [];
 let batchQueued = false;
 
+/**
+ * The last pairs looked up in `told`, as poster, landscape, poster, …: all
+ * told. A host's cards mostly share a few pictures, and comparing a long
+ * inline picture with one of these costs far less than the hash of it a
+ * lookup in `told` computes (the text of every push is new to the engine,
+ * so no hash is kept from the last one).
+ */
+const recent: string[] = [];
+const RECENT_PAIRS = 8;
+
+function toldRecently(poster: string, landscape: string): boolean {
+  for (let i = 0; i < recent.length; i += 2) {
+    if (recent[i] === poster && recent[i + 1] === landscape) return true;
+  }
+  return false;
+}
+
+function keepRecent(poster: string, landscape: string): void {
+  if (recent.length >= RECENT_PAIRS * 2) recent.length = RECENT_PAIRS * 2 - 2;
+  recent.unshift(poster, landscape);
+}
+
 function tellDefaultArtwork(id: string, poster: string, landscape: string): void {
   const last = toldFor.get(id);
   if (last && last[0] === poster && last[1] === landscape) return;
@@ -66,6 +88,8 @@ function tellDefaultArtwork(id: string, poster: string, landscape: string): void
     last[0] = poster;
     last[1] = landscape;
   } else toldFor.set(id, [poster, landscape]);
+  if (toldRecently(poster, landscape)) return;
+  keepRecent(poster, landscape);
   const landscapes = told.get(poster);
   if (landscapes === undefined) told.set(poster, landscape);
   else if (typeof landscapes === "string") {
@@ -104,6 +128,7 @@ export function flushDefaultArtwork(): void {
 export function forgetToldArtwork(): void {
   toldFor.clear();
   told.clear();
+  recent.length = 0;
   batch = [];
 }
 

@@ -333,6 +333,15 @@ describe("service pictures told to the host", () => {
     ]);
   });
 
+  it("a pair told long before, many other pairs since, is still told once", () => {
+    const pictures = (n: number) => ({ poster: `https://p/${n}.jpg`, still: `https://s/${n}.jpg` });
+    for (let n = 0; n < 20; n++) put({ id: `a${n}`, ...pictures(n) });
+    for (let n = 0; n < 20; n++) put({ id: `b${n}`, ...pictures(n) });
+    put({ id: "c", poster: "https://p/0.jpg", still: "https://s/1.jpg" });
+    expect(host.allowDefaultArtwork).toHaveBeenCalledTimes(21);
+    expect(host.allowDefaultArtwork).toHaveBeenLastCalledWith(pair("https://p/0.jpg", "https://s/1.jpg"));
+  });
+
   it("a host with the batched call hears of a run's new pairs in one call, in card order, when the run ends", async () => {
     const batched = { allowDefaultArtwork: vi.fn(), allowDefaultArtworkBatch: vi.fn() };
     bindNative(batched);
