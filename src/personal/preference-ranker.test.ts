@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { titleRecord } from "../catalog/record-fixture";
+import { resetTitles, storeTitle, T } from "../catalog/title-table";
 import {
   because,
   featured,
@@ -276,6 +278,46 @@ describe("rankTitles: the same order, each record's features read once while it 
     change(a);
     expect(rankTitles(["b", "a"], votes, cards, [], NOW)).toEqual(["a", "b"]);
     expect(rankWithHistory(["b", "a"], votes, cards, [], NOW)).toEqual(["a", "b"]);
+  });
+});
+
+describe("rankTitles over the title table, ranked again", () => {
+  it("gives the order worked out afresh whatever changed since: ids, votes, a record, the limit, playback", () => {
+    resetTitles();
+    const stored = (id: string, y: number, genre: string) =>
+      storeTitle(id, titleRecord(id, { y, features: { genres: [genre], moods: [], cast: [], creator: [] } }));
+    for (let i = 0; i < 12; i++) stored(`t${i}`, 2020 + (i % 7), ["drama", "comedy"][i % 2]);
+    let ids = Object.keys(T);
+    let votes: Record<string, unknown> = {};
+    let records: unknown = [];
+    let limit: number | undefined = 5;
+    const steps: [string, () => void][] = [
+      ["first", () => {}],
+      ["again", () => {}],
+      ["a vote", () => (votes = { t1: 2 })],
+      ["another vote", () => (votes = { t1: 2, t2: -1 })],
+      ["a record stored", () => stored("t4", 2026, "comedy")],
+      ["another", () => stored("t8", 2024, "drama")],
+      ["the ids in another order", () => (ids = [...ids].reverse())],
+      ["all of the order", () => (limit = undefined)],
+      ["playback", () => (records = [play("t3", 2, 600, 600)])],
+      [
+        "the year after",
+        () => {
+          vi.setSystemTime(NOW + 200 * DAY);
+          records = [];
+        },
+      ],
+    ];
+    for (const [name, change] of steps) {
+      change();
+      const want = rankWithHistory(ids, votes, T, records, Date.now()).slice(0, limit);
+      const got = rankTitles(ids, votes, T, records, undefined, limit);
+      expect(got, name).toEqual(want);
+      // the caller's copy: changing it changes nothing kept
+      got.reverse();
+    }
+    resetTitles();
   });
 });
 

@@ -1,4 +1,5 @@
 import { hasOwn } from "../catalog/has-own";
+import { T, titleTable } from "../catalog/title-table";
 // PreferenceRanker: orders candidate titles for one viewer on one service.
 //
 // Stateless: every call receives the candidate ids, the votes, the title
@@ -303,7 +304,9 @@ export function rankWithHistory(
  * `rankWithHistory` over the title table's records, each record's features
  * worked out once while it keeps them (the same order, at a fraction of the
  * cost when the same titles are ranked again); with `limit`, only the first
- * `limit` ids of that order.
+ * `limit` ids of that order. An order of the title table learned from votes
+ * alone is kept (see `keptOrder`): the same titles ranked again under the
+ * same votes, over a table that stored nothing since, are not scored again.
  */
 export function rankTitles(
   ids: unknown,
@@ -313,7 +316,7 @@ export function rankTitles(
   asOf?: number,
   limit?: number,
 ): string[] {
-  return rankWith(ids, votes, cards, records, asOf, tableFeatures, limit);
+  return rankWith(ids, votes, cards, records, asOf, tableFeatures, limit, cards === T);
 }
 
 function rankWith(
@@ -324,10 +327,76 @@ function rankWith(
   asOf: number | undefined,
   featuresOf: FeaturesOf,
   limit?: number,
+  keep = false,
 ): string[] {
   const now = finite(asOf) ? asOf : Date.now();
-  const weights = historyWeights(votes, cards, records, now, featuresOf) ?? model(votes, cards, featuresOf);
-  return order(ids, votes, cards, weights, featuresOf, limit);
+  const signals = playbackSignals(records, cards, now);
+  // weights raised by playback fade with the time: only an order learned from votes alone is kept
+  const key = keep && !signals.size ? orderKey(ids, votes, limit) : null;
+  const hit = key ? keptOrder(key) : null;
+  if (hit) return hit;
+  const weights = signals.size
+    ? raisedWeights(signals, votes, cards, featuresOf)
+    : model(votes, cards, featuresOf);
+  const out = order(ids, votes, cards, weights, featuresOf, limit);
+  if (key) keepOrder(key, out);
+  return out;
+}
+
+/**
+ * What an order of the title table's records follows from when no playback
+ * counts: the ids ranked (in their order), the valid votes (in theirs), the
+ * table's generation (any record stored, dropped or changed raises it), the
+ * year freshness is counted in, and how much of the order is read.
+ */
+interface OrderKey {
+  ids: string[];
+  votes: [string, Vote][];
+  generation: number;
+  year: number;
+  limit: number;
+}
+
+interface KeptOrder extends OrderKey {
+  order: string[];
+}
+
+/** The orders kept: one per caller that ranks the table at every home load (personal rows, Home's rows). */
+const KEPT_ORDERS = 2;
+let kept: KeptOrder[] = [];
+
+/** The key of an order, or null when the ids are not a list of texts (such an order is not kept). */
+function orderKey(ids: unknown, votes: unknown, limit: number | undefined): OrderKey | null {
+  if (!Array.isArray(ids)) return null;
+  for (const id of ids) if (typeof id !== "string") return null;
+  return {
+    ids,
+    votes: voteEntries(votes),
+    generation: titleTable.generation,
+    year: new Date().getFullYear(),
+    limit: limit ?? Number.POSITIVE_INFINITY,
+  };
+}
+
+function sameKey(a: OrderKey, b: OrderKey): boolean {
+  if (a.generation !== b.generation || a.year !== b.year || a.limit !== b.limit) return false;
+  if (a.ids.length !== b.ids.length || a.votes.length !== b.votes.length) return false;
+  for (let i = 0; i < a.votes.length; i++) {
+    if (a.votes[i][0] !== b.votes[i][0] || a.votes[i][1] !== b.votes[i][1]) return false;
+  }
+  for (let i = 0; i < a.ids.length; i++) if (a.ids[i] !== b.ids[i]) return false;
+  return true;
+}
+
+/** A copy of the order kept under this key, if any. */
+function keptOrder(key: OrderKey): string[] | null {
+  for (const k of kept) if (sameKey(k, key)) return k.order.slice();
+  return null;
+}
+
+function keepOrder(key: OrderKey, order: string[]): void {
+  // the ids are copied: the caller's list may change after it was ranked
+  kept = [{ ...key, ids: key.ids.slice(), order: order.slice() }, ...kept].slice(0, KEPT_ORDERS);
 }
 
 /**
@@ -343,7 +412,16 @@ export function historyWeights(
   featuresOf: FeaturesOf = features,
 ): Weights | null {
   const signals = playbackSignals(records, cards, asOf);
-  if (!signals.size) return null;
+  return signals.size ? raisedWeights(signals, votes, cards, featuresOf) : null;
+}
+
+/** The vote weights raised by the playback signals (`historyWeights`), at least one signal given. */
+function raisedWeights(
+  signals: Map<string, Map<number, number>>,
+  votes: unknown,
+  cards: unknown,
+  featuresOf: FeaturesOf,
+): Weights {
   const weights = model(votes, cards, featuresOf);
   for (const [id, days] of signals) {
     if (voteOf(own(votes, id)) !== undefined) continue;
