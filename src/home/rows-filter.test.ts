@@ -410,3 +410,44 @@ describe("the filter in steps", () => {
     expect(all(step.value).length).toBeGreaterThan(2000);
   });
 });
+
+describe("what the filter keeps of the whole table", () => {
+  it("follows the table's generation, the service and the titles hidden in place", () => {
+    const table = tableOf(rec("a"), rec("b"), rec("p", { provider: "pv" }));
+    let generation = 1;
+    let ranked: string[] = [];
+    const given = (over: Partial<RowsFilterInput>) =>
+      input({
+        table,
+        baseRows: [row("r", ["a"])],
+        tableGeneration: () => generation,
+        rank: (ids) => {
+          ranked = ids;
+          return ids;
+        },
+        ...over,
+      });
+    const steps: [string, () => void, Partial<RowsFilterInput>, string[]][] = [
+      ["as read", () => {}, {}, ["a", "b"]],
+      ["read again, unchanged", () => {}, {}, ["a", "b"]],
+      ["a title hidden in place", () => (table.b.studioHidden = true), {}, ["a"]],
+      ["shown again", () => (table.b.studioHidden = false), {}, ["a", "b"]],
+      [
+        "a title stored",
+        () => {
+          table.c = rec("c");
+          generation++;
+        },
+        {},
+        ["a", "b", "c"],
+      ],
+      ["another service", () => {}, { provider: "pv" }, ["p"]],
+      ["another table", () => {}, { table: tableOf(rec("a"), rec("d")) }, ["a", "d"]],
+    ];
+    for (const [name, change, over, want] of steps) {
+      change();
+      filteredRows(given(over));
+      expect(ranked, name).toEqual(want);
+    }
+  });
+});

@@ -67,6 +67,11 @@ export interface RowsFilterInput extends VisibilitySources {
   centralLayout?: (rows: HomeRow[]) => HomeRow[];
   /** app ids of the enabled central titles that reference the selected service */
   centralIds?: readonly string[];
+  /**
+   * The title table's generation as it is now, when `table` is the title
+   * table: what the filter reads of the whole table is kept while it holds.
+   */
+  tableGeneration?: () => number;
   /** the ranker; `rankTitles` (the preference ranker over title-table records) by default */
   rank?: (ids: string[], votes: unknown, titles: Table, sessions: unknown) => string[];
 }
@@ -224,6 +229,61 @@ function categoryRow(input: RowsFilterInput, category: HomeCategory): HomeRow[] 
   return [{ id, title: category.label, kind: "poster", items }];
 }
 
+/**
+ * A title record `known` may admit, whatever the central catalogue says: a
+ * named title, not a person (the central catalogue hides titles in place,
+ * which raises no table generation: `studioHidden` is read at every filter).
+ */
+function named(rec: TitleRecord | undefined): rec is TitleRecord {
+  return !!rec && typeof rec.t === "string" && !!rec.t && rec.t !== "Untitled" && rec.type !== "person";
+}
+
+/** The table's named titles of one service (step 6), in table order, with their raw ids and records. */
+interface TableTitles {
+  table: Table;
+  generation: number;
+  provider: string;
+  core: IdentityCore;
+  ids: string[];
+  raws: string[];
+  records: TitleRecord[];
+}
+
+let tableKept: TableTitles | null = null;
+
+/**
+ * The named titles of the table's service, read again only when the table
+ * (its generation), the service or the identity helpers changed since the
+ * last read. Records stored, dropped or renamed raise the generation.
+ */
+function tableTitles(input: RowsFilterInput): TableTitles {
+  const { table, core, provider } = input;
+  const generation = input.tableGeneration?.();
+  const k = tableKept;
+  if (
+    k &&
+    generation !== undefined &&
+    k.generation === generation &&
+    k.table === table &&
+    k.provider === provider &&
+    k.core === core
+  )
+    return k;
+  const ids: string[] = [];
+  const raws: string[] = [];
+  const records: TitleRecord[] = [];
+  for (const id of Object.keys(table)) {
+    const rec = recordOf(table, id);
+    if (!named(rec) || serviceOf(id, table, core, provider) !== provider) continue;
+    ids.push(id);
+    raws.push(core.raw(id));
+    records.push(rec);
+  }
+  const read = { table, generation: generation ?? -1, provider, core, ids, raws, records };
+  tableKept = generation === undefined ? null : read;
+  return read;
+}
+
 /** The rows Home shows, derived from the base rows. Never mutates its input. */
 export function filteredRows(input: RowsFilterInput): HomeRow[] {
   return runWhole(filterSteps(input));
@@ -304,9 +364,7 @@ export function* filterSteps(input: RowsFilterInput): Generator<StepPause, HomeR
     const raw = core.raw(id);
     if (known.has(raw)) return;
     const rec = recordOf(table, id);
-    if (!rec || typeof rec.t !== "string" || !rec.t || rec.t === "Untitled") return;
-    if (rec.type === "person" || rec.studioHidden) return;
-    if (serviceOf(id, table, core, provider) !== provider) return;
+    if (!named(rec) || rec.studioHidden || serviceOf(id, table, core, provider) !== provider) return;
     known.set(raw, id);
   };
   for (const row of baseRows) {
@@ -314,8 +372,10 @@ export function* filterSteps(input: RowsFilterInput): Generator<StepPause, HomeR
     for (const id of items) admit(id);
     if (pauseAfter(items.length)) yield;
   }
-  for (const id of Object.keys(table)) {
-    admit(id);
+  const titles = tableTitles(input);
+  for (let i = 0; i < titles.ids.length; i++) {
+    const raw = titles.raws[i];
+    if (!known.has(raw) && !titles.records[i].studioHidden) known.set(raw, titles.ids[i]);
     if (pauseAfter(1)) yield;
   }
   for (const id of input.centralIds ?? []) if (id != null) admit(String(id));
