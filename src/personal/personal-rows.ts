@@ -214,16 +214,22 @@ export function* personalRowsSteps(input: PersonalRowsInput): Generator<StepPaus
     return !seen.has(r) && !watched.has(r);
   });
 
-  // The first liked available title, for "Because you liked" (12).
+  // The first liked available title, for "Because you liked" (12); without a
+  // like the available titles are not indexed.
   const voteIds = Object.keys(votes);
-  const availableSet = new Set(available);
-  const availableRaw = new Map<string, string>();
-  for (const id of available) if (!availableRaw.has(raw(id))) availableRaw.set(raw(id), id);
   let reason = "";
-  for (const id of voteIds) {
-    if (!liked(votes[id])) continue;
-    reason = availableSet.has(id) ? id : (availableRaw.get(raw(id)) ?? "");
-    if (reason) break;
+  if (voteIds.some((id) => liked(votes[id]))) {
+    const availableSet = new Set(available);
+    const availableRaw = new Map<string, string>();
+    for (const id of available) {
+      const r = raw(id);
+      if (!availableRaw.has(r)) availableRaw.set(r, id);
+    }
+    for (const id of voteIds) {
+      if (!liked(votes[id])) continue;
+      reason = availableSet.has(id) ? id : (availableRaw.get(raw(id)) ?? "");
+      if (reason) break;
+    }
   }
 
   // 7. rank: the picks read the head of the order, the similar titles of 12 all of it
