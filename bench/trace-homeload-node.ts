@@ -10,7 +10,7 @@ import { homeRowsOf, receiveNative } from "../src/app/push";
 import { live } from "../src/bridge/live";
 import { bindNative } from "../src/bridge/native";
 import { MirrorCatalogCore } from "../src/catalog/identity";
-import { T, titleTable } from "../src/catalog/title-table";
+import { storedSince, T, titleTable } from "../src/catalog/title-table";
 import type { HomeRow } from "../src/catalog/types";
 import { filteredRows } from "../src/home/rows-filter";
 import { buildPersonalRows, mergeContinueWatching } from "../src/personal/personal-rows";
@@ -77,7 +77,7 @@ export async function main(argv: string[]): Promise<void> {
         savedIds: "",
         sessions: [],
         centralIds: [],
-        tableGeneration: () => titleTable.generation,
+        tableLog: { generation: () => titleTable.generation, storedSince },
       });
       into.filter.push(performance.now() - t0);
     }

@@ -412,15 +412,31 @@ describe("the filter in steps", () => {
 });
 
 describe("what the filter keeps of the whole table", () => {
-  it("follows the table's generation, the service and the titles hidden in place", () => {
+  it("follows the table's log, the service and the titles hidden in place", () => {
     const table = tableOf(rec("a"), rec("b"), rec("p", { provider: "pv" }));
+    // a table log as the title table keeps one: stores of known ids, named; an id added clears it
     let generation = 1;
+    let logFrom = 1;
+    const restored: string[] = [];
+    const tableLog = {
+      generation: () => generation,
+      storedSince: (g: number) => (g < logFrom ? null : restored.slice(g - logFrom)),
+    };
+    const store = (r: TitleRecord) => {
+      const added = !(r.id in table);
+      table[r.id] = r;
+      generation++;
+      if (added) {
+        logFrom = generation;
+        restored.length = 0;
+      } else restored.push(r.id);
+    };
     let ranked: string[] = [];
     const given = (over: Partial<RowsFilterInput>) =>
       input({
         table,
         baseRows: [row("r", ["a"])],
-        tableGeneration: () => generation,
+        tableLog,
         rank: (ids) => {
           ranked = ids;
           return ids;
@@ -432,14 +448,17 @@ describe("what the filter keeps of the whole table", () => {
       ["read again, unchanged", () => {}, {}, ["a", "b"]],
       ["a title hidden in place", () => (table.b.studioHidden = true), {}, ["a"]],
       ["shown again", () => (table.b.studioHidden = false), {}, ["a", "b"]],
+      ["a title added", () => store(rec("c")), {}, ["a", "b", "c"]],
+      ["a title stored again, untitled", () => store(rec("b", { t: "Untitled" })), {}, ["a", "c"]],
+      ["named again", () => store(rec("b")), {}, ["a", "b", "c"]],
       [
-        "a title stored",
+        "a new record, then hidden in place",
         () => {
-          table.c = rec("c");
-          generation++;
+          store(rec("c"));
+          table.c.studioHidden = true;
         },
         {},
-        ["a", "b", "c"],
+        ["a", "b"],
       ],
       ["another service", () => {}, { provider: "pv" }, ["p"]],
       ["another table", () => {}, { table: tableOf(rec("a"), rec("d")) }, ["a", "d"]],

@@ -68,12 +68,18 @@ export interface RowsFilterInput extends VisibilitySources {
   /** app ids of the enabled central titles that reference the selected service */
   centralIds?: readonly string[];
   /**
-   * The title table's generation as it is now, when `table` is the title
-   * table: what the filter reads of the whole table is kept while it holds.
+   * The title table's generation and log, when `table` is the title table:
+   * what the filter reads of the whole table is kept while they say it holds.
    */
-  tableGeneration?: () => number;
+  tableLog?: TableLog;
   /** the ranker; `rankTitles` (the preference ranker over title-table records) by default */
   rank?: (ids: string[], votes: unknown, titles: Table, sessions: unknown) => string[];
+}
+
+/** The title table's generation as it is now, and the ids stored since an earlier one (null: unknown). */
+export interface TableLog {
+  generation(): number;
+  storedSince(generation: number): readonly string[] | null;
 }
 
 /** How much of the ranking the discovery rows read: 20 for the picks, 48 more for the explore row. */
@@ -247,39 +253,72 @@ interface TableTitles {
   ids: string[];
   raws: string[];
   records: TitleRecord[];
+  /** id -> its place in `ids` */
+  at: Map<string, number>;
 }
 
 let tableKept: TableTitles | null = null;
 
+/** Whether step 6 may admit the record under `id` for this service (its central hiding aside). */
+function admits(id: string, table: Table, core: IdentityCore, provider: string): boolean {
+  return named(recordOf(table, id)) && serviceOf(id, table, core, provider) === provider;
+}
+
 /**
- * The named titles of the table's service, read again only when the table
- * (its generation), the service or the identity helpers changed since the
- * last read. Records stored, dropped or renamed raise the generation.
+ * Whether the titles read at `k.generation` still hold at `generation`: the
+ * records stored since (the table's log names them) are the only ones that
+ * may have changed, and each is still admitted or not as it was (its record,
+ * which may be a new object, is taken). Ids added or dropped, or changes the
+ * log cannot tell, mean the table is read again.
+ */
+function stillHolds(k: TableTitles, generation: number, log: TableLog): boolean {
+  if (k.generation === generation) return true;
+  const since = log.storedSince(k.generation);
+  if (!since) return false;
+  for (const id of since) {
+    if (admits(id, k.table, k.core, k.provider) !== k.at.has(id)) return false;
+  }
+  for (const id of since) {
+    const i = k.at.get(id);
+    if (i !== undefined) k.records[i] = k.table[id];
+  }
+  k.generation = generation;
+  return true;
+}
+
+/**
+ * The named titles of the table's service, read again only when the table,
+ * the service or the identity helpers changed since the last read, or when a
+ * record stored since changed whether it is admitted. Records stored,
+ * dropped or renamed raise the generation.
  */
 function tableTitles(input: RowsFilterInput): TableTitles {
-  const { table, core, provider } = input;
-  const generation = input.tableGeneration?.();
+  const { table, core, provider, tableLog: log } = input;
+  const generation = log?.generation();
   const k = tableKept;
   if (
     k &&
+    log &&
     generation !== undefined &&
-    k.generation === generation &&
     k.table === table &&
     k.provider === provider &&
-    k.core === core
+    k.core === core &&
+    stillHolds(k, generation, log)
   )
     return k;
   const ids: string[] = [];
   const raws: string[] = [];
   const records: TitleRecord[] = [];
+  const at = new Map<string, number>();
   for (const id of Object.keys(table)) {
     const rec = recordOf(table, id);
     if (!named(rec) || serviceOf(id, table, core, provider) !== provider) continue;
+    at.set(id, ids.length);
     ids.push(id);
     raws.push(core.raw(id));
     records.push(rec);
   }
-  const read = { table, generation: generation ?? -1, provider, core, ids, raws, records };
+  const read = { table, generation: generation ?? -1, provider, core, ids, raws, records, at };
   tableKept = generation === undefined ? null : read;
   return read;
 }

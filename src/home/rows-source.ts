@@ -7,7 +7,7 @@ import { json } from "../bridge/native";
 import type { StepPause } from "../bridge/next-task";
 import { type Category, matches } from "../catalog/category-match";
 import { MirrorCatalogCore } from "../catalog/identity";
-import { T, titleTable } from "../catalog/title-table";
+import { storedSince, T, titleTable } from "../catalog/title-table";
 import type { HomeRow } from "../catalog/types";
 import { Personal } from "../personal/personal-rows";
 import { normalize } from "../shell/helpers";
@@ -109,7 +109,7 @@ function filterInput(input: FilterInput): RowsFilterInput {
     sessions: json("tasteSessions", []),
     centralLayout: homeNeeds().centralRows,
     centralIds: homeNeeds().centralIds?.() ?? [],
-    tableGeneration: () => titleTable.generation,
+    tableLog: { generation: () => titleTable.generation, storedSince },
   };
 }
 

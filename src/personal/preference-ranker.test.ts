@@ -288,14 +288,18 @@ describe("rankTitles over the title table, ranked again", () => {
       storeTitle(id, titleRecord(id, { y, features: { genres: [genre], moods: [], cast: [], creator: [] } }));
     for (let i = 0; i < 12; i++) stored(`t${i}`, 2020 + (i % 7), ["drama", "comedy"][i % 2]);
     let ids = Object.keys(T);
+    stored("unranked", 2020, "drama");
     let votes: Record<string, unknown> = {};
     let records: unknown = [];
     let limit: number | undefined = 5;
     const steps: [string, () => void][] = [
       ["first", () => {}],
       ["again", () => {}],
+      ["a record stored that is not ranked", () => stored("unranked", 2026, "drama")],
       ["a vote", () => (votes = { t1: 2 })],
       ["another vote", () => (votes = { t1: 2, t2: -1 })],
+      ["a like of a title not ranked alone", () => (votes = { unranked: 2 })],
+      ["its record stored again", () => stored("unranked", 2026, "comedy")],
       ["a record stored", () => stored("t4", 2026, "comedy")],
       ["another", () => stored("t8", 2024, "drama")],
       ["the ids in another order", () => (ids = [...ids].reverse())],

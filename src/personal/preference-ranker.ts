@@ -1,5 +1,5 @@
 import { hasOwn } from "../catalog/has-own";
-import { T, titleTable } from "../catalog/title-table";
+import { storedSince, T, titleTable } from "../catalog/title-table";
 // PreferenceRanker: orders candidate titles for one viewer on one service.
 //
 // Stateless: every call receives the candidate ids, the votes, the title
@@ -346,8 +346,9 @@ function rankWith(
 /**
  * What an order of the title table's records follows from when no playback
  * counts: the ids ranked (in their order), the valid votes (in theirs), the
- * table's generation (any record stored, dropped or changed raises it), the
- * year freshness is counted in, and how much of the order is read.
+ * records of those ids as they were at a table generation (any record
+ * stored, dropped or changed raises it), the year freshness is counted in,
+ * and how much of the order is read.
  */
 interface OrderKey {
   ids: string[];
@@ -359,6 +360,8 @@ interface OrderKey {
 
 interface KeptOrder extends OrderKey {
   order: string[];
+  /** the ids whose records the order read: the ranked ids and the voted ones */
+  read: Set<string>;
 }
 
 /** The orders kept: one per caller that ranks the table at every home load (personal rows, Home's rows). */
@@ -378,8 +381,9 @@ function orderKey(ids: unknown, votes: unknown, limit: number | undefined): Orde
   };
 }
 
+/** The same order asked for, whatever the table's generation. */
 function sameKey(a: OrderKey, b: OrderKey): boolean {
-  if (a.generation !== b.generation || a.year !== b.year || a.limit !== b.limit) return false;
+  if (a.year !== b.year || a.limit !== b.limit) return false;
   if (a.ids.length !== b.ids.length || a.votes.length !== b.votes.length) return false;
   for (let i = 0; i < a.votes.length; i++) {
     if (a.votes[i][0] !== b.votes[i][0] || a.votes[i][1] !== b.votes[i][1]) return false;
@@ -390,13 +394,31 @@ function sameKey(a: OrderKey, b: OrderKey): boolean {
 
 /** A copy of the order kept under this key, if any. */
 function keptOrder(key: OrderKey): string[] | null {
-  for (const k of kept) if (sameKey(k, key)) return k.order.slice();
+  for (const k of kept) if (sameKey(k, key) && recordsHold(k, key.generation)) return k.order.slice();
   return null;
+}
+
+/**
+ * Whether the records a kept order read are as they were at `generation`:
+ * nothing was stored since it was worked out, or only records it did not
+ * read (the log of the table says which); anything the log cannot tell (ids
+ * added or dropped, a change in place) counts as a change.
+ */
+function recordsHold(k: KeptOrder, generation: number): boolean {
+  if (k.generation === generation) return true;
+  const since = storedSince(k.generation);
+  if (!since) return false;
+  for (const id of since) if (k.read.has(id)) return false;
+  k.generation = generation;
+  return true;
 }
 
 function keepOrder(key: OrderKey, order: string[]): void {
   // the ids are copied: the caller's list may change after it was ranked
-  kept = [{ ...key, ids: key.ids.slice(), order: order.slice() }, ...kept].slice(0, KEPT_ORDERS);
+  const ids = key.ids.slice();
+  const read = new Set(ids);
+  for (const [id] of key.votes) read.add(id);
+  kept = [{ ...key, ids, order: order.slice(), read }, ...kept].slice(0, KEPT_ORDERS);
 }
 
 /**
