@@ -235,65 +235,56 @@ function categoryRow(input: RowsFilterInput, category: HomeCategory): HomeRow[] 
   return [{ id, title: category.label, kind: "poster", items }];
 }
 
-/**
- * A title record `known` may admit, whatever the central catalogue says: a
- * named title, not a person (the central catalogue hides titles in place,
- * which raises no table generation: `studioHidden` is read at every filter).
- */
+/** A named title that is no person: what step 6 may admit, unless the central catalogue hides it. */
 function named(rec: TitleRecord | undefined): rec is TitleRecord {
   return !!rec && typeof rec.t === "string" && !!rec.t && rec.t !== "Untitled" && rec.type !== "person";
 }
 
-/** The table's named titles of one service (step 6), in table order, with their raw ids and records. */
+/**
+ * What step 6 learns of the whole table for one service, kept for the next
+ * filter while the table's log says it holds: the ids in table order, their
+ * raw ids, and for each id looked at whether its record was a named title of
+ * the service (-1: not looked at yet; an id whose raw id the rows name
+ * already is never looked at). The central catalogue hides titles in place,
+ * which the log does not see: that mark is read at every filter.
+ */
 interface TableTitles {
   table: Table;
   generation: number;
   provider: string;
   core: IdentityCore;
   ids: string[];
-  raws: string[];
-  records: TitleRecord[];
-  /** id -> its place in `ids` */
-  at: Map<string, number>;
+  raws: (string | undefined)[];
+  ofService: Int8Array;
 }
 
 let tableKept: TableTitles | null = null;
 
-/** Whether step 6 may admit the record under `id` for this service (its central hiding aside). */
-function admits(id: string, table: Table, core: IdentityCore, provider: string): boolean {
-  return named(recordOf(table, id)) && serviceOf(id, table, core, provider) === provider;
-}
+/** How many records stored again since a read are looked at again, at most, before the table is read afresh. */
+const RESTORED_LIMIT = 16;
 
 /**
- * Whether the titles read at `k.generation` still hold at `generation`: the
- * records stored since (the table's log names them) are the only ones that
- * may have changed, and each is still admitted or not as it was (its record,
- * which may be a new object, is taken). Ids added or dropped, or changes the
- * log cannot tell, mean the table is read again.
+ * Whether the table read at `k.generation` still holds at `generation`:
+ * only the records stored again since (the log names them) may have
+ * changed, and each is looked at again. Ids added or dropped, or changes
+ * the log cannot tell, mean the table is read again.
  */
 function stillHolds(k: TableTitles, generation: number, log: TableLog): boolean {
   if (k.generation === generation) return true;
   const since = log.storedSince(k.generation);
-  if (!since) return false;
+  if (!since || since.length > RESTORED_LIMIT) return false;
   for (const id of since) {
-    if (admits(id, k.table, k.core, k.provider) !== k.at.has(id)) return false;
-  }
-  for (const id of since) {
-    const i = k.at.get(id);
-    if (i !== undefined) k.records[i] = k.table[id];
+    const i = k.ids.indexOf(id);
+    if (i >= 0) k.ofService[i] = -1;
   }
   k.generation = generation;
   return true;
 }
 
-/**
- * The named titles of the table's service, read again only when the table,
- * the service or the identity helpers changed since the last read, or when a
- * record stored since changed whether it is admitted. Records stored,
- * dropped or renamed raise the generation.
- */
+/** The table as step 6 reads it: kept from the last filter when it still holds, else its ids afresh. */
 function tableTitles(input: RowsFilterInput): TableTitles {
   const { table, core, provider, tableLog: log } = input;
+  // read before the table is: whatever is stored while it is read is in the log since
   const generation = log?.generation();
   const k = tableKept;
   if (
@@ -306,19 +297,16 @@ function tableTitles(input: RowsFilterInput): TableTitles {
     stillHolds(k, generation, log)
   )
     return k;
-  const ids: string[] = [];
-  const raws: string[] = [];
-  const records: TitleRecord[] = [];
-  const at = new Map<string, number>();
-  for (const id of Object.keys(table)) {
-    const rec = recordOf(table, id);
-    if (!named(rec) || serviceOf(id, table, core, provider) !== provider) continue;
-    at.set(id, ids.length);
-    ids.push(id);
-    raws.push(core.raw(id));
-    records.push(rec);
-  }
-  const read = { table, generation: generation ?? -1, provider, core, ids, raws, records, at };
+  const ids = Object.keys(table);
+  const read: TableTitles = {
+    table,
+    generation: generation ?? -1,
+    provider,
+    core,
+    ids,
+    raws: new Array<string | undefined>(ids.length),
+    ofService: new Int8Array(ids.length).fill(-1),
+  };
   tableKept = generation === undefined ? null : read;
   return read;
 }
@@ -413,8 +401,19 @@ export function* filterSteps(input: RowsFilterInput): Generator<StepPause, HomeR
   }
   const titles = tableTitles(input);
   for (let i = 0; i < titles.ids.length; i++) {
-    const raw = titles.raws[i];
-    if (!known.has(raw) && !titles.records[i].studioHidden) known.set(raw, titles.ids[i]);
+    const id = titles.ids[i];
+    let raw = titles.raws[i];
+    if (raw === undefined) {
+      raw = core.raw(id);
+      titles.raws[i] = raw;
+    }
+    if (!known.has(raw)) {
+      const rec = recordOf(table, id);
+      if (titles.ofService[i] === -1) {
+        titles.ofService[i] = named(rec) && serviceOf(id, table, core, provider) === provider ? 1 : 0;
+      }
+      if (titles.ofService[i] === 1 && !rec?.studioHidden) known.set(raw, id);
+    }
     if (pauseAfter(1)) yield;
   }
   for (const id of input.centralIds ?? []) if (id != null) admit(String(id));

@@ -360,9 +360,10 @@ interface OrderKey {
 
 interface KeptOrder extends OrderKey {
   order: string[];
-  /** the ids whose records the order read: the ranked ids and the voted ones */
-  read: Set<string>;
 }
+
+/** How many records stored again since an order was worked out are looked for, at most, before it is worked out again. */
+const RESTORED_LIMIT = 16;
 
 /** The orders kept: one per caller that ranks the table at every home load (personal rows, Home's rows). */
 const KEPT_ORDERS = 2;
@@ -407,18 +408,16 @@ function keptOrder(key: OrderKey): string[] | null {
 function recordsHold(k: KeptOrder, generation: number): boolean {
   if (k.generation === generation) return true;
   const since = storedSince(k.generation);
-  if (!since) return false;
-  for (const id of since) if (k.read.has(id)) return false;
+  if (!since || since.length > RESTORED_LIMIT) return false;
+  // the records it read: the ranked ids' and the voted ones'
+  for (const id of since) if (k.ids.includes(id) || k.votes.some(([v]) => v === id)) return false;
   k.generation = generation;
   return true;
 }
 
 function keepOrder(key: OrderKey, order: string[]): void {
   // the ids are copied: the caller's list may change after it was ranked
-  const ids = key.ids.slice();
-  const read = new Set(ids);
-  for (const [id] of key.votes) read.add(id);
-  kept = [{ ...key, ids, order: order.slice(), read }, ...kept].slice(0, KEPT_ORDERS);
+  kept = [{ ...key, ids: key.ids.slice(), order: order.slice() }, ...kept].slice(0, KEPT_ORDERS);
 }
 
 /**
