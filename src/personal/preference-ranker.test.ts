@@ -302,6 +302,7 @@ describe("rankTitles over the title table, ranked again", () => {
       ["its record stored again", () => stored("unranked", 2026, "comedy")],
       ["a record stored", () => stored("t4", 2026, "comedy")],
       ["another", () => stored("t8", 2024, "drama")],
+      ["that record stored again as it was", () => stored("t8", 2024, "drama")],
       ["the ids in another order", () => (ids = [...ids].reverse())],
       ["all of the order", () => (limit = undefined)],
       ["playback", () => (records = [play("t3", 2, 600, 600)])],

@@ -183,6 +183,25 @@ export function freshness(card: unknown, nowYear = new Date().getFullYear()): nu
   return Math.max(0, 1 - (nowYear - year) / 3) * 0.6;
 }
 
+/** A card's place in the order: its score, or its vote's bonus alone when nothing is learned, plus freshness. */
+function placeValue(
+  card: unknown,
+  vote: unknown,
+  weights: Weights,
+  blank: boolean,
+  featuresOf: FeaturesOf,
+  nowYear: number,
+): number {
+  return (blank ? bonus(vote) : score(card, weights, vote, featuresOf)) + freshness(card, nowYear);
+}
+
+/** With nothing learned (no votes, no playback) every feature weighs 0, and no card's features need reading. */
+const isBlank = (weights: Weights): boolean => GROUPS.every((g) => weights[g].size === 0);
+
+/**
+ * The ids in order, best first. With `values`, each id's value is written at
+ * its place in `ids` (NaN for ids left out or named before).
+ */
 function order(
   ids: unknown,
   votes: unknown,
@@ -190,15 +209,15 @@ function order(
   weights: Weights,
   featuresOf: FeaturesOf,
   limit = Number.POSITIVE_INFINITY,
+  values?: Float64Array,
 ): string[] {
   if (!Array.isArray(ids)) return [];
   const nowYear = new Date().getFullYear();
-  // With nothing learned (no votes, no playback) every feature weighs 0: a
-  // score is its vote's bonus alone, and no card's features need reading.
-  const blank = GROUPS.every((g) => weights[g].size === 0);
+  const blank = isBlank(weights);
   const seen = new Set<string>();
   const scored: Scored[] = [];
-  for (const raw of ids) {
+  for (let i = 0; i < ids.length; i++) {
+    const raw = ids[i];
     if (raw == null) continue;
     const id = String(raw);
     if (seen.has(id)) continue;
@@ -206,11 +225,9 @@ function order(
     const card = cardOf(cards, id);
     const vote = own(votes, id);
     if (!card || rejected(vote)) continue;
-    scored.push({
-      id,
-      value: (blank ? bonus(vote) : score(card, weights, vote, featuresOf)) + freshness(card, nowYear),
-      at: scored.length,
-    });
+    const value = placeValue(card, vote, weights, blank, featuresOf, nowYear);
+    if (values) values[i] = value;
+    scored.push({ id, value, at: scored.length });
   }
   return best(scored, limit).map((s) => s.id);
 }
@@ -338,8 +355,9 @@ function rankWith(
   const weights = signals.size
     ? raisedWeights(signals, votes, cards, featuresOf)
     : model(votes, cards, featuresOf);
-  const out = order(ids, votes, cards, weights, featuresOf, limit);
-  if (key) keepOrder(key, out);
+  const values = key ? new Float64Array(key.ids.length).fill(Number.NaN) : undefined;
+  const out = order(ids, votes, cards, weights, featuresOf, limit, values);
+  if (key && values) keepOrder(key, out, values);
   return out;
 }
 
@@ -360,6 +378,8 @@ interface OrderKey {
 
 interface KeptOrder extends OrderKey {
   order: string[];
+  /** each ranked id's value at its place in `ids` (NaN: left out) */
+  values: Float64Array;
 }
 
 /** How many records stored again since an order was worked out are looked for, at most, before it is worked out again. */
@@ -400,24 +420,37 @@ function keptOrder(key: OrderKey): string[] | null {
 }
 
 /**
- * Whether the records a kept order read are as they were at `generation`:
- * nothing was stored since it was worked out, or only records it did not
- * read (the log of the table says which); anything the log cannot tell (ids
- * added or dropped, a change in place) counts as a change.
+ * Whether the order kept still follows from the records at `generation`:
+ * nothing was stored since it was worked out, or only records of ids it
+ * ranked whose values come out the same again (a title's details stored
+ * again, say, with the same year and features), and no voted title's
+ * record (the log of the table says which were stored). Anything the log
+ * cannot tell (ids added or dropped, a change in place) counts as a change.
  */
 function recordsHold(k: KeptOrder, generation: number): boolean {
   if (k.generation === generation) return true;
   const since = storedSince(k.generation);
   if (!since || since.length > RESTORED_LIMIT) return false;
-  // the records it read: the ranked ids' and the voted ones'
-  for (const id of since) if (k.ids.includes(id) || k.votes.some(([v]) => v === id)) return false;
+  let weights: Weights | null = null;
+  const votes: Record<string, Vote> = Object.create(null);
+  for (const [id, vote] of k.votes) votes[id] = vote;
+  const nowYear = new Date().getFullYear();
+  for (const id of since) {
+    if (hasOwn(votes, id)) return false;
+    const i = k.ids.indexOf(id);
+    // an id left out stays out: its record is there still, and its vote the same
+    if (i < 0 || Number.isNaN(k.values[i])) continue;
+    if (!weights) weights = model(votes, T, tableFeatures);
+    const value = placeValue(T[id], own(votes, id), weights, isBlank(weights), tableFeatures, nowYear);
+    if (value !== k.values[i]) return false;
+  }
   k.generation = generation;
   return true;
 }
 
-function keepOrder(key: OrderKey, order: string[]): void {
+function keepOrder(key: OrderKey, order: string[], values: Float64Array): void {
   // the ids are copied: the caller's list may change after it was ranked
-  kept = [{ ...key, ids: key.ids.slice(), order: order.slice() }, ...kept].slice(0, KEPT_ORDERS);
+  kept = [{ ...key, ids: key.ids.slice(), order: order.slice(), values }, ...kept].slice(0, KEPT_ORDERS);
 }
 
 /**
