@@ -756,7 +756,7 @@ function paintResults(): void {
       const row = { ...RESULT_ROW, items: state.results };
       setHTML(
         grid,
-        html`${state.results.map((id, i) => html`<div class="search-cell"><button type="button" class="tile search-tile" data-ri="${i}" data-id="${id}" aria-label="${resultName(id)}">${tileMarkup(row, id)}</button></div>`)}`,
+        html`${state.results.map((id, i) => html`<button type="button" class="tile search-tile" data-ri="${i}" data-id="${id}" aria-label="${resultName(id)}">${tileMarkup(row, id)}</button>`)}`,
       );
       applyArt(grid);
     } else setHTML(grid, html``);
