@@ -27,6 +27,12 @@ describe("launchOrder", () => {
     [2166136261, "explore:123"],
     [4_294_967_294, "rewatch:nf:81234567"],
     [12345, "é😀x"],
+    // lone surrogates, a pair at the end, a low one before a high one
+    [99, "a\ud83dz"],
+    [99, "a\ude00z"],
+    [99, "x\ud83d\ude00"],
+    [99, "\ude00\ud83d"],
+    [99, "\ud83d"],
   ])("seed %d, text %j matches the reference hash", (s, text) => {
     setLaunchSeed(s);
     const r = launchOrder(text);

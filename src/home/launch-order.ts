@@ -19,9 +19,17 @@ export function setLaunchSeed(value: number): void {
 export function launchOrder(value: unknown): number {
   const text = value == null ? "" : String(value);
   let hash = seed;
-  for (const ch of text) {
-    hash ^= ch.charCodeAt(0);
+  // one step per code point, with its first code unit (a pair's high
+  // surrogate); indexed, as iterating the text's code points costs more
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    const unit = text.charCodeAt(i);
+    hash ^= unit;
     hash = Math.imul(hash, 16_777_619) >>> 0;
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < n) {
+      const next = text.charCodeAt(i + 1);
+      if (next >= 0xdc00 && next <= 0xdfff) i++;
+    }
   }
   return (hash ^ (hash >>> 16)) >>> 0;
 }
