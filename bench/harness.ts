@@ -325,6 +325,26 @@ export async function intoRows(page: Page): Promise<void> {
 export const CADENCE_MS = 120;
 
 /**
+ * Presses a walk's `count` keys one every CADENCE_MS, each after a user-timing
+ * mark `key-<i>` (a trace tells by it which key a task followed), then lets
+ * the last one settle.
+ */
+export async function markedWalk(
+  page: Page,
+  count: number,
+  press: (i: number) => Promise<void>,
+): Promise<void> {
+  const t0 = Date.now();
+  for (let i = 0; i < count; i++) {
+    const due = t0 + i * CADENCE_MS - Date.now();
+    if (due > 0) await new Promise((r) => setTimeout(r, due));
+    await page.evaluate((n) => performance.mark(`key-${n}`), i);
+    await press(i);
+  }
+  await page.waitForTimeout(800);
+}
+
+/**
  * Presses `keys` one every CADENCE_MS, each followed by a frame; returns the
  * page probes' samples per key (to frame, busy, handler, Event Timing) and the
  * script, style and layout time the browser counted around each.

@@ -10,13 +10,12 @@ import { bindNative } from "../src/bridge/native";
 import { Preview } from "../src/preview/preview";
 import { benchState } from "./catalog";
 
-export async function main(argv: string[]): Promise<void> {
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
-  const [rows, cards] = opt("--size", "40x40").split("x").map(Number);
-  const pushes = Number(opt("--pushes", "6"));
+/**
+ * The page's bridge to the scripted host, in Node, counting calls only (the
+ * counts are returned); the preview's reveal, a DOM step, is left out. Home
+ * never loaded, so a push does not repaint it.
+ */
+export function pageless(): Record<string, number> {
   const sandbox: Record<string, any> = {};
   installBridge(
     {
@@ -26,10 +25,19 @@ export async function main(argv: string[]): Promise<void> {
     },
     sandbox,
   );
-  const calls: Record<string, number> = sandbox.__counts;
   bindNative(sandbox.Native);
-  // No page: the preview's reveal (a DOM step) is left out; Home never loaded, so it is not repainted.
   Preview.revealPreview = () => {};
+  return sandbox.__counts;
+}
+
+export async function main(argv: string[]): Promise<void> {
+  const opt = (name: string, d: string) => {
+    const i = argv.indexOf(name);
+    return i >= 0 ? argv[i + 1] : d;
+  };
+  const [rows, cards] = opt("--size", "40x40").split("x").map(Number);
+  const pushes = Number(opt("--pushes", "6"));
+  const calls = pageless();
   const log = console.log;
   const fresh: number[] = [];
   const again: number[] = [];

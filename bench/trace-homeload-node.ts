@@ -5,17 +5,15 @@
 // again over the unchanged table (the same record answering another load).
 //
 //   node bench/trace-homeload-node.mjs [--size 40x40] [--runs 20]
-import { installBridge } from "../e2e/fixtures/scripted-host";
 import { homeRowsOf, receiveNative } from "../src/app/push";
 import { live } from "../src/bridge/live";
-import { bindNative } from "../src/bridge/native";
 import { MirrorCatalogCore } from "../src/catalog/identity";
 import { storedSince, T, titleTable } from "../src/catalog/title-table";
 import type { HomeRow } from "../src/catalog/types";
 import { filteredRows } from "../src/home/rows-filter";
 import { buildPersonalRows, mergeContinueWatching } from "../src/personal/personal-rows";
-import { Preview } from "../src/preview/preview";
 import { benchState } from "./catalog";
+import { pageless } from "./push-node";
 
 export async function main(argv: string[]): Promise<void> {
   const opt = (name: string, d: string) => {
@@ -24,17 +22,7 @@ export async function main(argv: string[]): Promise<void> {
   };
   const [rowCount, cardCount] = opt("--size", "40x40").split("x").map(Number);
   const runs = Number(opt("--runs", "20"));
-  const sandbox: Record<string, any> = {};
-  installBridge(
-    {
-      global: "Native",
-      methods: ["ready", "allowDefaultArtwork", "queueEnrichment", "catalog", "log"],
-      record: "counts",
-    },
-    sandbox,
-  );
-  bindNative(sandbox.Native);
-  Preview.revealPreview = () => {};
+  pageless();
   const log = console.log;
   const first = { personal: [] as number[], filter: [] as number[] };
   const same = { personal: [] as number[], filter: [] as number[] };

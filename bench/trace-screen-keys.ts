@@ -10,7 +10,7 @@
 // keyboard of search on a 40x40 catalogue, "lighthouse" typed, and the
 // live-TV page with 360 channels, keys through `liveKey`.
 import { writeFileSync } from "node:fs";
-import { CADENCE_MS, launchBrowser, openScreenWalk, startServer } from "./harness";
+import { launchBrowser, markedWalk, openScreenWalk, startServer } from "./harness";
 import type { TraceEvent } from "./reports";
 
 const FRAME_KINDS = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit"];
@@ -38,14 +38,7 @@ export async function main(argv: string[]): Promise<void> {
         "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink.user_timing",
       transferMode: "ReportEvents",
     });
-    const t0 = Date.now();
-    for (let i = 0; i < count; i++) {
-      const due = t0 + i * CADENCE_MS - Date.now();
-      if (due > 0) await new Promise((r) => setTimeout(r, due));
-      await page.evaluate((n) => performance.mark(`key-${n}`), i);
-      await press(i);
-    }
-    await page.waitForTimeout(800);
+    await markedWalk(page, count, press);
     const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
     await cdp.send("Tracing.end");
     await done;

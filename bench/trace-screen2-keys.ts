@@ -14,7 +14,7 @@
 import { join } from "node:path";
 import type { BrowserContext } from "@playwright/test";
 import * as esbuild from "esbuild";
-import { CADENCE_MS, launchBrowser, openScreenWalk, startServer } from "./harness";
+import { launchBrowser, markedWalk, openScreenWalk, startServer } from "./harness";
 import { followLayers, printLayers } from "./layers";
 import { type CpuProfile, profileReport, type TraceEvent } from "./reports";
 
@@ -83,13 +83,7 @@ export async function main(argv: string[]): Promise<void> {
       await cdp.send("Profiler.enable");
       await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
       await cdp.send("Profiler.start");
-      const t0 = Date.now();
-      for (let i = 0; i < count; i++) {
-        const due = t0 + i * CADENCE_MS - Date.now();
-        if (due > 0) await new Promise((r) => setTimeout(r, due));
-        await press(i);
-      }
-      await page.waitForTimeout(800);
+      await markedWalk(page, count, press);
       const { profile: p } = (await cdp.send("Profiler.stop")) as unknown as { profile: CpuProfile };
       await o.context.close();
       profileReport(p);
@@ -99,14 +93,7 @@ export async function main(argv: string[]): Promise<void> {
       categories: `devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink.user_timing${why ? ",disabled-by-default-devtools.timeline.invalidationTracking" : ""}`,
       transferMode: "ReportEvents",
     });
-    const t0 = Date.now();
-    for (let i = 0; i < count; i++) {
-      const due = t0 + i * CADENCE_MS - Date.now();
-      if (due > 0) await new Promise((r) => setTimeout(r, due));
-      await page.evaluate((n) => performance.mark(`key-${n}`), i);
-      await press(i);
-    }
-    await page.waitForTimeout(800);
+    await markedWalk(page, count, press);
     const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
     await cdp.send("Tracing.end");
     await done;

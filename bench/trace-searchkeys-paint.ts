@@ -12,9 +12,10 @@
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
-import { CADENCE_MS, DIST, launchBrowser, openScreenWalk, startServer } from "./harness";
+import { DIST, launchBrowser, markedWalk, openScreenWalk, startServer } from "./harness";
 import { type Layer, printLayers } from "./layers";
 import type { TraceEvent } from "./reports";
+import { traced } from "./trace";
 
 interface Ev extends TraceEvent {
   ts: number;
@@ -67,25 +68,12 @@ async function traceWalk(browser: Browser, which: string, rate: number, v: Varia
     if (list) most = Math.max(most, list.length);
   });
   await cdp.send("LayerTree.enable");
-  const events: Ev[] = [];
-  cdp.on("Tracing.dataCollected", (e) => {
-    events.push(...(e.value as unknown as Ev[]));
-  });
-  await cdp.send("Tracing.start", {
-    categories: "devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing",
-    transferMode: "ReportEvents",
-  });
-  const t0 = Date.now();
-  for (let i = 0; i < count; i++) {
-    const due = t0 + i * CADENCE_MS - Date.now();
-    if (due > 0) await new Promise((r) => setTimeout(r, due));
-    await page.evaluate((n) => performance.mark(`key-${n}`), i);
-    await press(i);
-  }
-  await page.waitForTimeout(800);
-  const done = new Promise<void>((r) => cdp.once("Tracing.tracingComplete", () => r()));
-  await cdp.send("Tracing.end");
-  await done;
+  const [, traces] = await traced(
+    cdp,
+    () => markedWalk(page, count, press),
+    "devtools.timeline,disabled-by-default-devtools.timeline,blink.user_timing",
+  );
+  const events = traces as Ev[];
   await o.context.close();
   const marks = events
     .filter((e) => e.name.startsWith("key-") && e.ph !== "E")
