@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { titleRecord } from "../catalog/record-fixture";
 import type { TitleRecord } from "../catalog/types";
 import { ArtState } from "./art-state";
 import { NearbyArtwork, nearbyIds } from "./nearby";
@@ -25,22 +26,12 @@ describe("nearby ids", () => {
 function ctx(ids: string[]): RequestContext {
   const table: Record<string, TitleRecord> = {};
   for (const id of ids) {
-    table[id] = {
-      id,
+    table[id] = titleRecord(id, {
       type: "series",
       t: id.toUpperCase(),
-      s: "",
-      y: "",
-      r: "",
-      d: "",
-      g: "",
-      seasons: [],
-      logo: "",
-      poster: "",
-      still: "",
       provider: "",
       fallbackPoster: `https://f/${id}.jpg`,
-    };
+    });
   }
   return { title: (id) => table[id], selected: "hs" };
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { ingestCard } from "../app/cards";
 import { refilterHomeFor } from "../app/details";
+import { titleRecord } from "../catalog/record-fixture";
 import { resetTitles, storeTitle, T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
 import { HomeScreen } from "../home";
@@ -53,21 +54,7 @@ function reply(v: unknown): CatalogReply {
 }
 
 function seed(record: Partial<TitleRecord> & { id: string }): void {
-  storeTitle(record.id, {
-    type: "movie",
-    t: "",
-    s: "",
-    y: "",
-    r: "",
-    d: "",
-    g: "",
-    seasons: [],
-    logo: "",
-    poster: "",
-    still: "",
-    provider: "nf",
-    ...record,
-  });
+  storeTitle(record.id, titleRecord(record.id, { t: "", ...record }));
 }
 
 describe("episode pages", () => {

@@ -11,25 +11,11 @@ import {
   nextFillTitle,
 } from "./central-import";
 import { sourceId } from "./central-layout";
+import { titleRecord } from "./record-fixture";
 import type { HomeRow, TitleRecord } from "./types";
 
 function rec(id: string, provider: string, t: string, extra: Partial<TitleRecord> = {}): TitleRecord {
-  return {
-    id,
-    type: "movie",
-    t,
-    s: "",
-    y: "",
-    r: "",
-    d: "",
-    g: "",
-    seasons: [],
-    logo: "",
-    poster: "",
-    still: "",
-    provider,
-    ...extra,
-  };
+  return titleRecord(id, { t, provider, ...extra });
 }
 
 function tableOf(...records: TitleRecord[]): Record<string, TitleRecord> {

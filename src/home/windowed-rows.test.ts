@@ -1,24 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
+import { titleRecord } from "../catalog/record-fixture";
 import { resetTitles, storeTitle } from "../catalog/title-table";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { FastRows, type RowsView } from "./windowed-rows";
 
-const rec = (id: string): TitleRecord => ({
-  id,
-  type: "movie",
-  t: `Title ${id}`,
-  s: "",
-  y: "",
-  r: "",
-  d: "",
-  g: "",
-  seasons: [],
-  logo: "",
-  poster: "",
-  still: "",
-  provider: "nf",
-});
+const rec = (id: string): TitleRecord => titleRecord(id);
 
 const ids = (from: number, n: number) => Array.from({ length: n }, (_x, i) => String(from + i));
 
