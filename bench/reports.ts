@@ -32,6 +32,21 @@ export interface TraceEvent extends TaskEvent {
   };
 }
 
+/** The complete events of the renderer's main thread, in time order (none when the trace names no such thread). */
+export function mainThreadEvents<E extends TraceEvent>(events: E[]): E[] {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  return events
+    .filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === "X")
+    .sort((a, b) => a.ts - b.ts);
+}
+
+/** The marks a walk made before each key (`key-<i>`, see `markedWalk`), in time order. */
+export function keyMarks<E extends TraceEvent>(events: E[]): E[] {
+  return events
+    .filter((e) => e.name.startsWith("key-") && e.cat?.includes("user_timing"))
+    .sort((a, b) => a.ts - b.ts);
+}
+
 export interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };

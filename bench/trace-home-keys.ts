@@ -7,7 +7,7 @@
 //   node bench/trace-home-keys.mjs [--size 40x40] [--rate 6] [--keys right|down] [--n 8] [--still]
 import { intoRows, launchBrowser, openHome, startServer } from "./harness";
 import { printLayersNow } from "./layers";
-import type { TraceEvent } from "./reports";
+import { mainThreadEvents, type TraceEvent } from "./reports";
 
 const CADENCE_MS = 120;
 const STEPS = [
@@ -90,10 +90,7 @@ export async function main(argv: string[]): Promise<void> {
 }
 
 function timeline(events: Ev[], shown: number): void {
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-  const mine = events
-    .filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === "X")
-    .sort((a, b) => a.ts - b.ts);
+  const mine = mainThreadEvents(events);
   const downs = mine.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "keydown");
   const sums = new Map<string, number[]>();
   const toCommit: number[] = [];

@@ -12,7 +12,7 @@
 // style update, and the most frequent invalidations by element and reason.
 import { writeFileSync } from "node:fs";
 import { intoRows, launchBrowser, openHome, startServer } from "./harness";
-import { invalidationReport, RENDER_KINDS, type TraceEvent } from "./reports";
+import { invalidationReport, mainThreadEvents, RENDER_KINDS, type TraceEvent } from "./reports";
 
 const CADENCE_MS = 120;
 
@@ -76,8 +76,7 @@ export async function main(argv: string[]): Promise<void> {
 }
 
 function report(events: TraceEvent[], keys: number): void {
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-  const mine = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === "X");
+  const mine = mainThreadEvents(events);
   const kinds = RENDER_KINDS;
   const total = new Map<string, number>();
   for (const e of mine)

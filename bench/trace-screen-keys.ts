@@ -11,7 +11,7 @@
 // live-TV page with 360 channels, keys through `liveKey`.
 import { writeFileSync } from "node:fs";
 import { launchBrowser, markedWalk, openScreenWalk, startServer } from "./harness";
-import type { TraceEvent } from "./reports";
+import { keyMarks, mainThreadEvents, type TraceEvent } from "./reports";
 
 const FRAME_KINDS = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit"];
 
@@ -54,13 +54,8 @@ export async function main(argv: string[]): Promise<void> {
 const pct = (v: number[], p: number) => [...v].sort((a, b) => a - b)[Math.floor((v.length - 1) * p)] ?? 0;
 
 function report(events: TraceEvent[], handler: string): void {
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-  const mine = events
-    .filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === "X")
-    .sort((a, b) => a.ts - b.ts);
-  const marks = events
-    .filter((e) => e.name.startsWith("key-") && e.cat?.includes("user_timing"))
-    .sort((a, b) => a.ts - b.ts);
+  const mine = mainThreadEvents(events);
+  const marks = keyMarks(events);
   const rows = new Map<string, number[]>();
   const add = (k: string, us: number) => {
     const list = rows.get(k) ?? [];

@@ -16,7 +16,7 @@ import type { BrowserContext } from "@playwright/test";
 import * as esbuild from "esbuild";
 import { launchBrowser, markedWalk, openScreenWalk, startServer } from "./harness";
 import { followLayers, printLayers } from "./layers";
-import { type CpuProfile, profileReport, type TraceEvent } from "./reports";
+import { type CpuProfile, keyMarks, mainThreadEvents, profileReport, type TraceEvent } from "./reports";
 
 const STEPS = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit", "RasterTask"];
 const SCRIPTS = [
@@ -109,13 +109,8 @@ export async function main(argv: string[]): Promise<void> {
 const stackOf = (e: Ev) => e.args?.beginData?.stackTrace ?? e.args?.data?.stackTrace;
 
 function timeline(events: Ev[], shown: number, why: boolean): void {
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-  const mine = events
-    .filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === "X")
-    .sort((a, b) => a.ts - b.ts);
-  const marks = events
-    .filter((e) => e.name.startsWith("key-") && e.cat?.includes("user_timing"))
-    .sort((a, b) => a.ts - b.ts);
+  const mine = mainThreadEvents(events);
+  const marks = keyMarks(events);
   const forcedAt = new Map<string, number[]>();
   for (let i = 0; i < marks.length; i++) {
     const from = marks[i].ts;

@@ -16,7 +16,15 @@ import { join } from "node:path";
 import type { BrowserContext } from "@playwright/test";
 import * as esbuild from "esbuild";
 import { launchBrowser, markedWalk, openScreenWalk, startServer } from "./harness";
-import { type CpuProfile, invalidationReport, profileReport, RENDER_KINDS, type TraceEvent } from "./reports";
+import {
+  type CpuProfile,
+  invalidationReport,
+  keyMarks,
+  mainThreadEvents,
+  profileReport,
+  RENDER_KINDS,
+  type TraceEvent,
+} from "./reports";
 
 export async function main(argv: string[]): Promise<void> {
   const opt = (name: string, d: string) => {
@@ -90,8 +98,7 @@ export async function main(argv: string[]): Promise<void> {
 const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
 
 function report(events: TraceEvent[], keys: number): void {
-  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
-  const mine = events.filter((e) => main && e.tid === main.tid && e.pid === main.pid && e.ph === "X");
+  const mine = mainThreadEvents(events);
   const total = new Map<string, number>();
   for (const e of mine)
     if (RENDER_KINDS.includes(e.name)) total.set(e.name, (total.get(e.name) ?? 0) + (e.dur ?? 0));
@@ -102,10 +109,7 @@ function report(events: TraceEvent[], keys: number): void {
     if (ms > 0) console.log(`  ${k.padEnd(20)} ${(ms / keys).toFixed(2).padStart(8)} ms per key`);
   }
   // per key: the work between its mark and the next key's mark
-  const marks = events
-    .filter((e) => e.name.startsWith("key-") && e.cat?.includes("user_timing"))
-    .map((e) => ({ n: Number(e.name.slice(4)), ts: e.ts }))
-    .sort((a, b) => a.ts - b.ts);
+  const marks = keyMarks(events).map((e) => ({ n: Number(e.name.slice(4)), ts: e.ts }));
   const rows: { n: number; sum: number; parts: Map<string, number> }[] = [];
   const first = new Map<string, number>();
   const firstSpan: number[] = [];
