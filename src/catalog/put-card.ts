@@ -10,7 +10,7 @@ import type { Card, MoreDetail, ServiceMeta } from "./card";
 import { MirrorCatalogCore, providerCode, providerOf } from "./identity";
 import { seasonsOf } from "./seasons";
 import { clean, image, safeURL } from "./text";
-import { dropTitle, storeTitle, T } from "./title-table";
+import { dropTitle, emptyRecord, storeTitle, T } from "./title-table";
 import type { Features, ProgressEntry, TitleRecord } from "./types";
 
 /** What card ingestion reads of the page around it. */
@@ -127,24 +127,6 @@ function copy<V>(v: V): V {
     return out as V;
   }
   return v;
-}
-
-function emptyRecord(id: string, type: string, provider: string): TitleRecord {
-  return {
-    id,
-    type,
-    t: "",
-    s: "",
-    y: "",
-    r: "",
-    d: "",
-    g: "",
-    seasons: [],
-    logo: "",
-    poster: "",
-    still: "",
-    provider,
-  };
 }
 
 /** The artwork map's entries of a record: portrait under its id, landscape under `scene` (its id + "-scene"). */

@@ -1,22 +1,8 @@
 // Title records for tests: a movie of the "nf" service named after its id,
 // every other field empty, with `over` laid on top.
+import { emptyRecord } from "./title-table";
 import type { TitleRecord } from "./types";
 
 export function titleRecord(id: string, over: Partial<TitleRecord> = {}): TitleRecord {
-  return {
-    id,
-    type: "movie",
-    t: `Title ${id}`,
-    s: "",
-    y: "",
-    r: "",
-    d: "",
-    g: "",
-    seasons: [],
-    logo: "",
-    poster: "",
-    still: "",
-    provider: "nf",
-    ...over,
-  };
+  return { ...emptyRecord(id, "movie", "nf"), t: `Title ${id}`, ...over };
 }

@@ -52,6 +52,25 @@ export function storedSince(generation: number): string[] | null {
   return log.slice(log.length - (titleTable.generation - generation));
 }
 
+/** A record with every field empty but its id, kind and service. */
+export function emptyRecord(id: string, type: string, provider: string): TitleRecord {
+  return {
+    id,
+    type,
+    t: "",
+    s: "",
+    y: "",
+    r: "",
+    d: "",
+    g: "",
+    seasons: [],
+    logo: "",
+    poster: "",
+    still: "",
+    provider,
+  };
+}
+
 /** Stores `rec` under `id` (in place of any record there) and returns it. */
 export function storeTitle(id: string, rec: TitleRecord): TitleRecord {
   const known = id in table;

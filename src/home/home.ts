@@ -12,7 +12,7 @@ import { call } from "../bridge/native";
 import { nextTask, runInTasks } from "../bridge/next-task";
 import type { Category } from "../catalog/category-match";
 import { INITIAL_GENRES } from "../catalog/category-match";
-import { storeTitle, T } from "../catalog/title-table";
+import { emptyRecord, storeTitle, T } from "../catalog/title-table";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { Preview } from "../preview/preview";
 import type { TitleOpenOptions } from "../shell/contracts";
@@ -726,19 +726,5 @@ export const Home = {
 export type HomeObject = typeof Home;
 
 function placeholder(id: string, poster: string): TitleRecord {
-  return {
-    id,
-    type: "movie",
-    t: "",
-    s: "",
-    y: "",
-    r: "",
-    d: "",
-    g: "",
-    seasons: [],
-    logo: "",
-    poster,
-    still: poster,
-    provider: serviceOf(id),
-  };
+  return { ...emptyRecord(id, "movie", serviceOf(id)), poster, still: poster };
 }

@@ -2,7 +2,7 @@
 // feedback controls, and answers the page functions the host calls for them.
 import { readNumber } from "../bridge/messages";
 import { hasOwn } from "../catalog/has-own";
-import { storeTitle, T } from "../catalog/title-table";
+import { emptyRecord, storeTitle, T } from "../catalog/title-table";
 import { playbackVote, ratePlayingTitle } from "../personal/feedback-votes";
 import { TitleWatchChoice } from "../personal/watch-choice";
 import {
@@ -78,22 +78,7 @@ function numberOr0(v: unknown): number {
 export function installTitle(needs: TitleNeeds) {
   installTitleNeeds(needs);
   if (!hasOwn(T, SEE_MORE_ID)) {
-    storeTitle(SEE_MORE_ID, {
-      id: SEE_MORE_ID,
-      type: "person",
-      t: "",
-      s: "",
-      y: "",
-      r: "",
-      d: "",
-      g: "",
-      seasons: [],
-      logo: "",
-      poster: "",
-      still: "",
-      provider: "",
-      noArt: true,
-    });
+    storeTitle(SEE_MORE_ID, { ...emptyRecord(SEE_MORE_ID, "person", ""), noArt: true });
   }
   Title.render();
   installActors();
