@@ -309,6 +309,12 @@ describe("More Like This", () => {
       discovery: { payload: () => ({}), discover: () => {}, matches: () => matches },
     });
     await openTitle("f1");
+    // the tiles out of sight follow after the frame; the strip is whole once it has the focus
+    expect(document.querySelectorAll("#tBottom .more-tile").length).toBeLessThan(41);
+    expect(TitlePage.moreCount()).toBe(41);
+    TS.act = 1;
+    TitlePage.key("ok");
+    expect(TS.zone).toBe("more");
     const tiles = [...document.querySelectorAll("#tBottom .more-tile")];
     expect(tiles).toHaveLength(41);
     expect(tiles.at(-1)?.classList.contains("see-more-tile")).toBe(true);

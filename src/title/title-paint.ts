@@ -408,7 +408,7 @@ function stripMarkup(ids: string[], r: TitleRecord, to: number): ReturnType<type
  * How many tiles a strip built afresh needs at once: those from the start of
  * the track to the right edge of the screen at its present shift, and one
  * more. The rest are out of sight; they follow after the frame
- * (`completeStrip`), and any pass completes them first.
+ * (`completeStrip`), and a pass in zone `more` completes them first.
  */
 function tilesInView(): number {
   const width = (typeof innerWidth === "number" ? innerWidth : 960) / K();
@@ -666,8 +666,12 @@ function queuePlacement(): void {
 /** One paint pass over the regions above the strip (`upper`) and the strip (`lower`). */
 function pass(upper: boolean, lower: boolean): void {
   if (!rehearsing) endRehearsal();
-  // a strip built in part is whole before anything else is painted or read
-  if (stripRest) completeStrip();
+  // A strip built in part is whole before the strip takes the focus or is
+  // measured (both only in zone \`more\`). Elsewhere its rest stays queued for
+  // after the frame: the pass that follows an open in the same task (the
+  // details' reply) would otherwise build every tile out of sight inside it,
+  // and a pass that rebuilds the strip makes the rest moot.
+  if (stripRest && TS.zone === "more") completeStrip();
   if (holdPaint()) return;
   const screen = screenEl("title");
   if (!screen) return;
