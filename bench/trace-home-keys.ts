@@ -4,7 +4,7 @@
 // number of elements restyled, layout with its dirty objects, paint, commit),
 // and the tasks run meanwhile, so a slow key can be read step by step.
 //
-//   node bench/trace-home-keys.mjs [--size 40x40] [--rate 6] [--keys right|down] [--n 8] [--still]
+//   node bench/trace-home-keys.mjs [--size 40x40] [--rate 6] [--keys right|down] [--n 8] [--still] [--thread]
 import { intoRows, launchBrowser, openHome, startServer } from "./harness";
 import { printLayersNow } from "./layers";
 import { mainThreadEvents, type TraceEvent } from "./reports";
@@ -25,6 +25,7 @@ const STEPS = [
 interface Ev extends TraceEvent {
   ts: number;
   dur?: number;
+  tdur?: number;
   args?: TraceEvent["args"] & {
     data?: { type?: string; dirtyObjects?: number; totalObjects?: number } & Record<string, unknown>;
     beginData?: { dirtyObjects?: number; totalObjects?: number };
@@ -82,15 +83,19 @@ export async function main(argv: string[]): Promise<void> {
     await cdp.send("Tracing.end");
     await done;
     await context.close();
-    timeline(events, shown);
+    timeline(events, shown, argv.includes("--thread"));
   } finally {
     await browser.close();
     stop();
   }
 }
 
-function timeline(events: Ev[], shown: number): void {
-  const mine = mainThreadEvents(events);
+function timeline(events: Ev[], shown: number, thread: boolean): void {
+  // --thread: each step's thread time rather than its wall time (what the
+  // main thread itself ran, less sensitive to a busy machine)
+  const mine = mainThreadEvents(events).map((e) =>
+    thread && e.tdur !== undefined ? { ...e, dur: e.tdur } : e,
+  );
   const downs = mine.filter((e) => e.name === "EventDispatch" && e.args?.data?.type === "keydown");
   const sums = new Map<string, number[]>();
   const toCommit: number[] = [];
