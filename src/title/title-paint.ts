@@ -667,7 +667,7 @@ function queuePlacement(): void {
 function pass(upper: boolean, lower: boolean): void {
   if (!rehearsing) endRehearsal();
   // A strip built in part is whole before the strip takes the focus or is
-  // measured (both only in zone \`more\`). Elsewhere its rest stays queued for
+  // measured (both only in zone `more`). Elsewhere its rest stays queued for
   // after the frame: the pass that follows an open in the same task (the
   // details' reply) would otherwise build every tile out of sight inside it,
   // and a pass that rebuilds the strip makes the rest moot.
