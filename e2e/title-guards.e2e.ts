@@ -3,7 +3,7 @@
 // calls) and an open in the middle of it shows the page as always.
 import { expect, type Page, test } from "@playwright/test";
 import { keys, liveState } from "./fixtures/home-fixtures";
-import { calls, openMain, push } from "./fixtures/test-host";
+import { calls, openMain, pausePageClock, push } from "./fixtures/test-host";
 import { filmDetails, focusedCard, HOME_ROWS, serve, titleHost } from "./fixtures/title-fixtures";
 
 interface Seen {
@@ -61,6 +61,26 @@ test("a rest on Home rehearses the hidden title page once and leaves it as it wa
   await keys(page, ["down"]);
   await page.clock.runFor(2500);
   expect((await rehearsal(page)).painted).toBe(false);
+});
+
+test("the rehearsal waits for half a second of rest: a key before that starts the wait again", async ({
+  page,
+}) => {
+  await openMain(page, { clock: true });
+  await watchScreen(page);
+  await push(page, liveState(HOME_ROWS));
+  await page.locator("#screen-home .row").first().waitFor({ state: "attached" });
+  await keys(page, ["down", "down", "down"]);
+  // page time moves only when the test runs it, from well within the rest the rows began
+  await pausePageClock(page);
+  await keys(page, ["right"]);
+  await page.clock.runFor(400);
+  expect((await rehearsal(page)).painted).toBe(false);
+  await keys(page, ["left"]);
+  await page.clock.runFor(400);
+  expect((await rehearsal(page)).painted).toBe(false);
+  await page.clock.runFor(150);
+  expect((await rehearsal(page)).painted).toBe(true);
 });
 
 test("a title opened during the rehearsal shows its own page, every region painted", async ({ page }) => {

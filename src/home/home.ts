@@ -51,6 +51,14 @@ export interface HomeSnapshot {
 }
 
 let hydrateTimer: ReturnType<typeof setTimeout> | 0 = 0;
+let restTimer: ReturnType<typeof setTimeout> | 0 = 0;
+/**
+ * How long the focus rests on a title before what opening it needs is
+ * prepared (`focusRested`): longer than the remote's delay before a held key
+ * repeats, so a held key never starts it, and well before most viewers
+ * press OK.
+ */
+const FOCUS_REST_MS = 500;
 const fetched = new Set<string>();
 /** Titles whose details Home is fetching for the resting focus. */
 const hydrating = new Set<string>();
@@ -641,11 +649,15 @@ export const Home = {
   /** Fetches full details for the focused title once focus has rested for a second. */
   hydrateFocused(): void {
     if (hydrateTimer) clearTimeout(hydrateTimer);
+    if (restTimer) clearTimeout(restTimer);
     const id = this.focusedId();
+    restTimer = setTimeout(() => {
+      restTimer = 0;
+      if (id && current() === "home" && !document.hidden) homeNeeds().focusRested?.();
+    }, FOCUS_REST_MS);
     hydrateTimer = setTimeout(() => {
       hydrateTimer = 0;
       if (!id || current() !== "home" || document.hidden) return;
-      homeNeeds().focusRested?.();
       if (this.focusedId() !== id || fetched.has(id) || hydrating.has(id) || T[id]?._details) return;
       hydrating.add(id);
       Catalog.details(id).then(

@@ -59,7 +59,7 @@ export interface HomeNeeds {
   // Artwork
   /** artwork near the focus: every update starts the 700 ms rest again */
   nearbyArtwork?(): void;
-  /** the focus has rested on a title for a second: what opening it needs may be prepared */
+  /** the focus has rested on a title for `FOCUS_REST_MS`: what opening it needs may be prepared */
   focusRested?(): void;
   // Programme banner (absent until it is built)
   programme?: {
