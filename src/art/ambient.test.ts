@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { titleRecord } from "../catalog/record-fixture";
 import type { TitleRecord } from "../catalog/types";
 import type { StoredKey } from "../storage/keys";
 import { AmbientColour, firstFold, glowBackground } from "./ambient";
@@ -10,21 +11,7 @@ function memoryKey(): StoredKey<Record<string, [string, string]>> {
 }
 
 function title(id: string, still: string): TitleRecord {
-  return {
-    id,
-    type: "movie",
-    t: id,
-    s: "",
-    y: "",
-    r: "",
-    d: "",
-    g: "",
-    seasons: [],
-    logo: "",
-    poster: "",
-    still,
-    provider: "nf",
-  };
+  return titleRecord(id, { t: id, still });
 }
 
 function setup() {

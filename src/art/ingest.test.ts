@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { titleRecord } from "../catalog/record-fixture";
 import type { TitleRecord } from "../catalog/types";
 import { ArtState } from "./art-state";
 import { type ArtworkRecord, readArtworkRecord } from "./artwork-record";
@@ -7,22 +8,7 @@ import type { RestoreEntry } from "./requests";
 import type { ArtMap } from "./resolve";
 
 function record(id: string, extra: Partial<TitleRecord> = {}): TitleRecord {
-  return {
-    id,
-    type: "movie",
-    t: `Title ${id}`,
-    s: "",
-    y: 2020,
-    r: "",
-    d: "",
-    g: "",
-    seasons: [],
-    logo: "",
-    poster: "",
-    still: "",
-    provider: "nf",
-    ...extra,
-  };
+  return titleRecord(id, { y: 2020, ...extra });
 }
 
 const artwork = (v: Record<string, unknown>) => readArtworkRecord(v) as ArtworkRecord;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { titleRecord } from "../catalog/record-fixture";
 import type { TitleRecord } from "../catalog/types";
 import { type ArtworkRecord, readArtworkRecord } from "./artwork-record";
 import { CREDIT_BADGE_NAME, CREDIT_BADGE_TEXT, creditBadgeMarkup, showsCredit } from "./credit";
@@ -7,22 +8,7 @@ import { PILOT, pilotPatch } from "./pilot";
 
 // Credits are objects; the record type still declares them as texts.
 function record(extra: Record<string, unknown> = {}): TitleRecord {
-  return {
-    id: "9",
-    type: "movie",
-    t: "Nine",
-    s: "",
-    y: "",
-    r: "",
-    d: "",
-    g: "",
-    seasons: [],
-    logo: "https://own/logo.png",
-    poster: "",
-    still: "",
-    provider: "nf",
-    ...extra,
-  } as TitleRecord;
+  return titleRecord("9", { t: "Nine", logo: "https://own/logo.png", ...extra } as Partial<TitleRecord>);
 }
 
 const placed = readArtworkRecord({

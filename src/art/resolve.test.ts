@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { titleRecord } from "../catalog/record-fixture";
 import type { TitleRecord } from "../catalog/types";
 import { PILOT } from "./pilot";
 import {
@@ -12,21 +13,7 @@ import {
 } from "./resolve";
 
 function record(id: string, t: string, y: string | number = ""): TitleRecord {
-  return {
-    id,
-    type: "movie",
-    t,
-    s: "",
-    y,
-    r: "",
-    d: "",
-    g: "",
-    seasons: [],
-    logo: "",
-    poster: "",
-    still: "",
-    provider: "nf",
-  };
+  return titleRecord(id, { t, y });
 }
 
 const pilot = record(PILOT.id, "Harbour of Glass", 2024);

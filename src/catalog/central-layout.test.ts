@@ -13,6 +13,7 @@ import {
   studioCategoryValue,
   studioRows,
 } from "./central-layout";
+import { titleRecord } from "./record-fixture";
 import type { HomeRow, TitleRecord } from "./types";
 
 const row = (id: string, title: string, items: string[], kind = "poster", extra = {}): HomeRow => ({
@@ -186,23 +187,8 @@ describe("home rows with a layout", () => {
 });
 
 describe("home banners", () => {
-  const rec = (id: string, provider: string, extra: Partial<TitleRecord> = {}): TitleRecord => ({
-    id,
-    type: "movie",
-    t: `T${id}`,
-    s: "",
-    y: 2000,
-    r: "",
-    d: "",
-    g: "",
-    seasons: [],
-    logo: "",
-    poster: "",
-    still: "",
-    fallbackLandscape: `l${id}`,
-    provider,
-    ...extra,
-  });
+  const rec = (id: string, provider: string, extra: Partial<TitleRecord> = {}): TitleRecord =>
+    titleRecord(id, { t: `T${id}`, y: 2000, fallbackLandscape: `l${id}`, provider, ...extra });
   const table: Record<string, TitleRecord> = Object.create(null);
   for (const r of [
     rec("1", "nf"),

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MirrorCatalogCore as core, enrichKey, scopedId } from "./identity";
+import { titleRecord } from "./record-fixture";
 import type { TitleRecord } from "./types";
 
 function rec(
@@ -10,22 +11,7 @@ function rec(
   type = "movie",
   extra = {},
 ): TitleRecord {
-  return {
-    id,
-    type,
-    t,
-    s: "",
-    y,
-    r: "",
-    d: "",
-    g: "",
-    seasons: [],
-    logo: "",
-    poster: "",
-    still: "",
-    provider,
-    ...extra,
-  };
+  return titleRecord(id, { type, t, y, provider, ...extra });
 }
 
 function table(...records: TitleRecord[]): Record<string, TitleRecord> {

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from "vitest";
 import { live } from "../bridge/live";
+import { titleRecord } from "../catalog/record-fixture";
 import { dropTitle, storeTitle, T } from "../catalog/title-table";
 import type { TitleRecord } from "../catalog/types";
 import { overlays } from "../shell/screens";
@@ -12,21 +13,7 @@ import { Personal } from "./personal-rows";
 import { TitleWatchChoice } from "./watch-choice";
 
 function record(id: string, provider = "nf"): TitleRecord {
-  return {
-    id,
-    type: "movie",
-    t: `T ${id}`,
-    s: "",
-    y: "",
-    r: "",
-    d: "",
-    g: "",
-    seasons: [],
-    logo: "",
-    poster: "",
-    still: "",
-    provider,
-  };
+  return titleRecord(id, { t: `T ${id}`, provider });
 }
 
 const row = () => document.getElementById("row") as HTMLElement;

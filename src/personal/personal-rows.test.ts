@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { live } from "../bridge/live";
 import { bindNative } from "../bridge/native";
+import { titleRecord } from "../catalog/record-fixture";
 import { resetTitles, storeTitle, T } from "../catalog/title-table";
 import type { HomeRow, TitleRecord } from "../catalog/types";
 import { store } from "../storage/store";
@@ -18,22 +19,8 @@ import {
 
 const raw = (id: string) => id.replace(/^(nf|pv|hs):/, "");
 
-const rec = (id: string, over: Partial<TitleRecord> = {}): TitleRecord => ({
-  id,
-  type: "movie",
-  t: `Title ${id}`,
-  s: "",
-  y: "",
-  r: "",
-  d: "",
-  g: "",
-  seasons: [],
-  logo: "",
-  poster: `p-${id}`,
-  still: "",
-  provider: "nf",
-  ...over,
-});
+const rec = (id: string, over: Partial<TitleRecord> = {}): TitleRecord =>
+  titleRecord(id, { poster: `p-${id}`, ...over });
 
 const tableOf = (...recs: TitleRecord[]) => {
   const t: Record<string, TitleRecord> = Object.create(null);

@@ -1,24 +1,10 @@
 import { describe, expect, it } from "vitest";
+import { titleRecord } from "../catalog/record-fixture";
 import type { TitleRecord } from "../catalog/types";
 import { MORE_LIMIT, moreList, SEE_MORE_ID } from "./more-list";
 
 function rec(id: string, over: Partial<TitleRecord> = {}): TitleRecord {
-  return {
-    id,
-    type: "movie",
-    t: `Name ${id}`,
-    s: "",
-    y: "",
-    r: "",
-    d: "",
-    g: "",
-    seasons: [],
-    logo: "",
-    poster: `https://img/${id}.jpg`,
-    still: "",
-    provider: "nf",
-    ...over,
-  };
+  return titleRecord(id, { t: `Name ${id}`, poster: `https://img/${id}.jpg`, ...over });
 }
 
 function table(...records: TitleRecord[]): Record<string, TitleRecord> {
