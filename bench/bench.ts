@@ -43,6 +43,7 @@ import {
   TYPED_WORD,
   throttledPage,
 } from "./harness";
+import { optionReader } from "./options";
 import { printTargets, targetRate, targetsTable } from "./targets";
 import { busyBetween, markOf, runFrom, tasksOf, traced } from "./trace";
 
@@ -916,10 +917,7 @@ const PARTS = [
 
 export async function main(argv: string[]): Promise<void> {
   const quick = argv.includes("--quick");
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
+  const opt = optionReader(argv);
   const rates = opt("--rates", quick ? "1,6" : "1,4,6")
     .split(",")
     .map(Number);

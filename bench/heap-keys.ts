@@ -8,6 +8,7 @@
 //   node bench/heap-keys.mjs [--rate 1] [--steps 100,2000,4000,6000] [--snapshot]
 import type { CDPSession } from "@playwright/test";
 import { frame, intoRows, launchBrowser, metrics, openHome, startServer } from "./harness";
+import { optionReader } from "./options";
 
 async function snapshotCounts(cdp: CDPSession): Promise<Map<string, number>> {
   const chunks: string[] = [];
@@ -30,10 +31,7 @@ async function snapshotCounts(cdp: CDPSession): Promise<Map<string, number>> {
 }
 
 export async function main(argv: string[]): Promise<void> {
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
+  const opt = optionReader(argv);
   const rate = Number(opt("--rate", "1"));
   const steps = opt("--steps", "100,2000,4000,6000").split(",").map(Number);
   const snapshot = argv.includes("--snapshot");

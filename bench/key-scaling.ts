@@ -1,12 +1,10 @@
 import { intoRows, launchBrowser, openHome, pressKeys, rowFocus, startServer, stats } from "./harness";
+import { optionReader } from "./options";
 
 const rep = (k: string, n: number) => Array.from({ length: n }, () => k);
 
 export async function main(argv: string[]): Promise<void> {
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
+  const opt = optionReader(argv);
   const rate = Number(opt("--rate", "6"));
   const reps = Number(opt("--reps", "2"));
   const sizes = opt("--sizes", "10x10,100x100")

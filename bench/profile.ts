@@ -25,13 +25,11 @@ import {
   startServer,
   throttledPage,
 } from "./harness";
+import { optionReader } from "./options";
 import { type CpuProfile, profileReport } from "./reports";
 
 export async function main(argv: string[]): Promise<void> {
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
+  const opt = optionReader(argv);
   const rate = Number(opt("--rate", "6"));
   const [rows, cards] = opt("--size", "40x40").split("x").map(Number);
   const pushes = Number(opt("--pushes", "3"));

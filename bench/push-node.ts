@@ -9,6 +9,7 @@ import { receiveNative } from "../src/app/push";
 import { bindNative } from "../src/bridge/native";
 import { Preview } from "../src/preview/preview";
 import { benchState } from "./catalog";
+import { optionReader } from "./options";
 
 /**
  * The page's bridge to the scripted host, in Node, counting calls only (the
@@ -31,10 +32,7 @@ export function pageless(): Record<string, number> {
 }
 
 export async function main(argv: string[]): Promise<void> {
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
+  const opt = optionReader(argv);
   const [rows, cards] = opt("--size", "40x40").split("x").map(Number);
   const pushes = Number(opt("--pushes", "6"));
   const calls = pageless();

@@ -5,14 +5,12 @@
 //
 //   node bench/title-walk.mjs [--rate 6] [--reps 4]
 import { frame, intoRows, launchBrowser, openHome, pressKeys, startServer } from "./harness";
+import { optionReader } from "./options";
 
 const repeat = (k: string, n: number) => Array.from({ length: n }, () => k);
 
 export async function main(argv: string[]): Promise<void> {
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
+  const opt = optionReader(argv);
   const rate = Number(opt("--rate", "6"));
   const reps = Number(opt("--reps", "4"));
   const stop = await startServer();

@@ -7,6 +7,7 @@
 //   node bench/trace-artwork.mjs [--rate 6] [--reps 4]
 import { WEB_ART_ORIGIN } from "./catalog";
 import { frame, intoRows, launchBrowser, openHome, startServer } from "./harness";
+import { optionReader } from "./options";
 import { traced } from "./trace";
 
 interface Frame {
@@ -18,10 +19,7 @@ const CATEGORIES =
   "devtools.timeline,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack,blink.user_timing";
 
 export async function main(argv: string[]): Promise<void> {
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
+  const opt = optionReader(argv);
   const rate = Number(opt("--rate", "6"));
   const reps = Number(opt("--reps", "4"));
   const stop = await startServer();

@@ -7,6 +7,7 @@
 //   node bench/trace-home-keys.mjs [--size 40x40] [--rate 6] [--keys right|down] [--n 8] [--still] [--thread]
 import { intoRows, launchBrowser, openHome, startServer } from "./harness";
 import { printLayersNow } from "./layers";
+import { optionReader } from "./options";
 import { mainThreadEvents, type TraceEvent } from "./reports";
 
 const CADENCE_MS = 120;
@@ -45,10 +46,7 @@ function nestedIn(events: TraceEvent[], e: TraceEvent): boolean {
 }
 
 export async function main(argv: string[]): Promise<void> {
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
+  const opt = optionReader(argv);
   const rate = Number(opt("--rate", "6"));
   const [rows, cards] = opt("--size", "40x40").split("x").map(Number);
   const which = opt("--keys", "right");

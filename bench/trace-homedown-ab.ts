@@ -8,6 +8,7 @@
 //   BUILD_OUT=<dir> node bench/trace-homedown-ab.mjs [--rate 6] [--pages 3] [--rounds 2]
 //   node bench/trace-homedown-ab.mjs --builds /tmp/out-a,/tmp/out-b [--pages 6]
 import { frame, intoRows, launchBrowser, openHome, startServer, stats } from "./harness";
+import { optionReader } from "./options";
 
 const KEYS = [...Array(12).fill("down"), ...Array(12).fill("up")];
 
@@ -51,10 +52,7 @@ async function onePage(rate: number, rounds: number): Promise<{ handler: number[
 }
 
 export async function main(argv: string[]): Promise<void> {
-  const arg = (name: string, fallback: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : fallback;
-  };
+  const arg = optionReader(argv);
   const rate = Number(arg("--rate", "6"));
   const pages = Number(arg("--pages", "3"));
   const rounds = Number(arg("--rounds", "2"));

@@ -13,13 +13,11 @@ import type { HomeRow } from "../src/catalog/types";
 import { filteredRows } from "../src/home/rows-filter";
 import { buildPersonalRows, mergeContinueWatching } from "../src/personal/personal-rows";
 import { benchState } from "./catalog";
+import { optionReader } from "./options";
 import { pageless } from "./push-node";
 
 export async function main(argv: string[]): Promise<void> {
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
+  const opt = optionReader(argv);
   const [rowCount, cardCount] = opt("--size", "40x40").split("x").map(Number);
   const runs = Number(opt("--runs", "20"));
   pageless();

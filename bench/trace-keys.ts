@@ -12,15 +12,13 @@
 // style update, and the most frequent invalidations by element and reason.
 import { writeFileSync } from "node:fs";
 import { intoRows, launchBrowser, openHome, startServer } from "./harness";
+import { optionReader } from "./options";
 import { invalidationReport, mainThreadEvents, RENDER_KINDS, type TraceEvent } from "./reports";
 
 const CADENCE_MS = 120;
 
 export async function main(argv: string[]): Promise<void> {
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
+  const opt = optionReader(argv);
   const rate = Number(opt("--rate", "6"));
   const [rows, cards] = opt("--size", "40x40").split("x").map(Number);
   const which = opt("--keys", "right");

@@ -11,15 +11,13 @@
 // live-TV page with 360 channels, keys through `liveKey`.
 import { writeFileSync } from "node:fs";
 import { launchBrowser, markedWalk, openScreenWalk, startServer } from "./harness";
+import { optionReader } from "./options";
 import { keyMarks, mainThreadEvents, type TraceEvent } from "./reports";
 
 const FRAME_KINDS = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit"];
 
 export async function main(argv: string[]): Promise<void> {
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
+  const opt = optionReader(argv);
   const rate = Number(opt("--rate", "6"));
   const which = opt("--keys", "search");
   const out = opt("--out", "");

@@ -16,6 +16,7 @@ import type { BrowserContext } from "@playwright/test";
 import * as esbuild from "esbuild";
 import { launchBrowser, markedWalk, openScreenWalk, startServer } from "./harness";
 import { followLayers, printLayers } from "./layers";
+import { optionReader } from "./options";
 import { type CpuProfile, keyMarks, mainThreadEvents, profileReport, type TraceEvent } from "./reports";
 
 const STEPS = ["UpdateLayoutTree", "Layout", "PrePaint", "Paint", "Layerize", "Commit", "RasterTask"];
@@ -42,10 +43,7 @@ interface Ev extends TraceEvent {
 }
 
 export async function main(argv: string[]): Promise<void> {
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
+  const opt = optionReader(argv);
   const rate = Number(opt("--rate", "6"));
   const which = opt("--keys", "search");
   const shown = Number(opt("--n", "6"));

@@ -16,6 +16,7 @@ import { join } from "node:path";
 import type { BrowserContext } from "@playwright/test";
 import * as esbuild from "esbuild";
 import { launchBrowser, markedWalk, openScreenWalk, startServer } from "./harness";
+import { optionReader } from "./options";
 import {
   type CpuProfile,
   invalidationReport,
@@ -27,10 +28,7 @@ import {
 } from "./reports";
 
 export async function main(argv: string[]): Promise<void> {
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
+  const opt = optionReader(argv);
   const rate = Number(opt("--rate", "6"));
   const which = opt("--keys", "search");
   const out = opt("--out", "");

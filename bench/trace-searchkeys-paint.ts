@@ -14,6 +14,7 @@ import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "@playwright/test";
 import { DIST, launchBrowser, markedWalk, openScreenWalk, startServer } from "./harness";
 import { type Layer, printLayers } from "./layers";
+import { optionReader } from "./options";
 import type { TraceEvent } from "./reports";
 import { traced } from "./trace";
 
@@ -175,10 +176,7 @@ async function compare(page: Page, a: Buffer, b: Buffer): Promise<{ pixels: numb
 }
 
 export async function main(argv: string[]): Promise<void> {
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
+  const opt = optionReader(argv);
   const rate = Number(opt("--rate", "6"));
   const which = opt("--keys", "search");
   const reps = Number(opt("--reps", "2"));

@@ -8,6 +8,7 @@
 //   node bench/trace-startup.mjs [--rate 6] [--runs 3]
 import { benchState } from "./catalog";
 import { installHost, launchBrowser, pageUrl, startServer, throttledPage } from "./harness";
+import { optionReader } from "./options";
 import { markOf, traced } from "./trace";
 
 /** Timeline events as well as tasks: what a task ran at its top is named by them. */
@@ -20,10 +21,7 @@ interface Span {
 }
 
 export async function main(argv: string[]): Promise<void> {
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
+  const opt = optionReader(argv);
   const rate = Number(opt("--rate", "6"));
   const runs = Number(opt("--runs", "3"));
   const stop = await startServer();

@@ -12,6 +12,7 @@
 // records the script stacks of forced layouts (which slows script down).
 import { writeFileSync } from "node:fs";
 import { frame, inspect, intoRows, launchBrowser, openHome, pressKeys, startServer } from "./harness";
+import { optionReader } from "./options";
 import { RENDER_KINDS, type TraceEvent } from "./reports";
 
 interface Ev extends TraceEvent {
@@ -24,10 +25,7 @@ interface Ev extends TraceEvent {
 }
 
 export async function main(argv: string[]): Promise<void> {
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
+  const opt = optionReader(argv);
   const rate = Number(opt("--rate", "6"));
   const opens = Number(opt("--opens", "3"));
   const out = opt("--out", "");

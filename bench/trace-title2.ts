@@ -22,6 +22,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import * as esbuild from "esbuild";
 import { frame, intoRows, launchBrowser, openHome, pressKeys, startServer } from "./harness";
+import { optionReader } from "./options";
 import { type CpuProfile, profileReport } from "./reports";
 
 interface Ev {
@@ -46,10 +47,7 @@ interface Frame {
 const repeat = (k: string, n: number) => Array.from({ length: n }, () => k);
 
 export async function main(argv: string[]): Promise<void> {
-  const opt = (name: string, d: string) => {
-    const i = argv.indexOf(name);
-    return i >= 0 ? argv[i + 1] : d;
-  };
+  const opt = optionReader(argv);
   const rate = Number(opt("--rate", "6"));
   const opens = Number(opt("--opens", "3"));
   const depth = Number(opt("--depth", "4"));
